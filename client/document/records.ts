@@ -1,0 +1,508 @@
+// The records of a design file as they live in memory, in the local database,
+// in saved files, in versions and on the clipboard. They are plain data with
+// snake_case fields, stored and exported exactly as held here.
+import { generateKeyBetween, generateNKeysBetween } from "fractional-indexing";
+
+export type NodeType =
+  | "frame"
+  | "group"
+  | "section"
+  | "slice"
+  | "rectangle"
+  | "ellipse"
+  | "polygon"
+  | "star"
+  | "vector"
+  | "line"
+  | "boolean"
+  | "text"
+  | "component"
+  | "component_set"
+  | "instance";
+
+export const NODE_TYPES: readonly NodeType[] = [
+  "frame",
+  "group",
+  "section",
+  "slice",
+  "rectangle",
+  "ellipse",
+  "polygon",
+  "star",
+  "vector",
+  "line",
+  "boolean",
+  "text",
+  "component",
+  "component_set",
+  "instance",
+];
+
+/** Six numbers [a, b, c, d, e, f]: x' = a·x + c·y + e, y' = b·x + d·y + f. */
+export type Transform = [number, number, number, number, number, number];
+
+export interface GradientStop {
+  pos: number;
+  color: string;
+  opacity: number;
+}
+
+export type ScaleMode = "fill" | "fit" | "crop";
+
+export interface Paint {
+  type: "solid" | "linear" | "radial" | "image";
+  color: string;
+  opacity: number;
+  visible: boolean;
+  stops?: GradientStop[];
+  /** Gradient angle in degrees. */
+  angle?: number;
+  hash?: string;
+  scale_mode?: ScaleMode;
+  /** The visible part of the picture, as fractions of its size. */
+  crop?: { x: number; y: number; w: number; h: number };
+  image_w?: number;
+  image_h?: number;
+}
+
+export type EffectType =
+  "drop-shadow" | "inner-shadow" | "layer-blur" | "background-blur";
+
+export interface Effect {
+  type: EffectType;
+  color?: string;
+  opacity?: number;
+  x?: number;
+  y?: number;
+  blur?: number;
+  radius?: number;
+  visible: boolean;
+}
+
+export type StrokeAlign = "inside" | "center" | "outside";
+
+export interface StrokeSettings {
+  weight: number;
+  align: StrokeAlign;
+  /** Absent: "none". */
+  cap?: "none" | "round" | "square";
+  /** Absent: "miter". */
+  join?: "miter" | "round" | "bevel";
+  /** [dash, gap]; absent or empty: solid. */
+  dashes?: number[];
+}
+
+export const BLEND_MODE_NAMES = [
+  "normal",
+  "darken",
+  "multiply",
+  "color-burn",
+  "lighten",
+  "screen",
+  "color-dodge",
+  "overlay",
+  "soft-light",
+  "hard-light",
+  "difference",
+  "exclusion",
+  "hue",
+  "saturation",
+  "color",
+  "luminosity",
+] as const;
+export type BlendMode = (typeof BLEND_MODE_NAMES)[number];
+
+export interface LayoutSettings {
+  mode: "horizontal" | "vertical";
+  wrap: boolean;
+  gap: number;
+  gap_auto: boolean;
+  counter_gap: number;
+  padding: [number, number, number, number];
+  align_main: "start" | "center" | "end";
+  align_counter: "start" | "center" | "end";
+}
+
+export type Sizing = "fixed" | "hug" | "fill";
+
+export interface LayoutChildSettings {
+  sizing_h: Sizing;
+  sizing_v: Sizing;
+  absolute: boolean;
+}
+
+export interface Constraints {
+  h: "left" | "right" | "left-right" | "center" | "scale";
+  v: "top" | "bottom" | "top-bottom" | "center" | "scale";
+}
+
+export interface LayoutGrid {
+  pattern: "grid" | "columns" | "rows";
+  size: number;
+  count: number;
+  gutter: number;
+  margin: number;
+  color: string;
+  opacity: number;
+  visible: boolean;
+}
+
+export interface Reaction {
+  trigger: "click" | "mouse-enter" | "delay";
+  delay?: number;
+  action: "navigate" | "back" | "url";
+  dest?: string | null;
+  url?: string;
+  transition?: {
+    type: string;
+    direction?: string;
+    easing?: string;
+    duration?: number;
+  };
+}
+
+export interface GlowSettings {
+  color: string;
+  strength: number;
+  width: number;
+  softness: number;
+  length: number;
+  duration: number;
+  order: "sequence" | "together";
+  direction: "cw" | "ccw";
+}
+
+export interface DeviceSettings {
+  model: string;
+  bezel: boolean;
+  status: boolean;
+  cutout: boolean;
+  home: boolean;
+  safe: boolean;
+  finish: "black" | "silver" | "natural";
+  bar: "auto" | "light" | "dark";
+  /** Absent counts as true. */
+  band?: boolean;
+}
+
+export interface PathPoint {
+  x: number;
+  y: number;
+  in?: { x: number; y: number } | null;
+  out?: { x: number; y: number } | null;
+}
+
+export interface VectorPath {
+  closed: boolean;
+  points: PathPoint[];
+  /** The box size the points were last fitted to. */
+  w: number;
+  h: number;
+}
+
+/** Type-specific content; each feature reads its own keys through a typed reader. */
+export type NodeProps = Record<string, unknown>;
+
+export type StyleTarget = "fill" | "stroke" | "text" | "effect";
+
+export interface NodeRecord {
+  id: string;
+  file_id: string;
+  page_id: string;
+  parent_id: string | null;
+  sort_key: string;
+  type: NodeType;
+  name: string;
+  visible: boolean;
+  locked: boolean;
+  transform: Transform;
+  width: number;
+  height: number;
+  opacity: number;
+  corner_radius: [number, number, number, number];
+  clips_content: boolean;
+  fills: Paint[];
+  strokes: Paint[];
+  stroke: StrokeSettings;
+  props: NodeProps;
+  created_at: string;
+  updated_at: string;
+  blend_mode?: BlendMode;
+  effects?: Effect[];
+  layout?: LayoutSettings | null;
+  layout_child?: LayoutChildSettings;
+  constraints?: Partial<Constraints>;
+  constrain_proportions?: boolean;
+  style_refs?: Partial<Record<StyleTarget, string>>;
+  bound_vars?: Record<string, string>;
+  var_modes?: Record<string, string>;
+  layout_grids?: LayoutGrid[];
+  reactions?: Reaction[];
+  flow_start?: string | null;
+  is_mask?: boolean;
+  glow?: GlowSettings | null;
+  device?: DeviceSettings | null;
+  main_component_id?: string;
+  overrides?: Record<string, Record<string, unknown>>;
+  src?: string;
+}
+
+export interface PageRecord {
+  id: string;
+  file_id: string;
+  name: string;
+  sort_key: string;
+  /** Stored, saved and restored with the page; not interpreted elsewhere. */
+  background: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface FileRecord {
+  id: string;
+  name: string;
+  thumbnail_hash: string | null;
+  thumbnail_node_id?: string | null;
+  schema_version: 1;
+  created_at: string;
+  updated_at: string;
+}
+
+export type StyleKind = "fill" | "text" | "effect" | "collection" | "variable";
+
+export interface StyleRecord {
+  id: string;
+  file_id: string;
+  kind: StyleKind;
+  name: string;
+  value: unknown;
+  sort_key: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ImageRecord {
+  /** SHA-256 hex of the image bytes. */
+  hash: string;
+  blob: Blob;
+  width: number;
+  height: number;
+  mime: string;
+  created_at: string;
+}
+
+export function newId(): string {
+  return crypto.randomUUID();
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
+
+const UUID_SHAPE =
+  /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+export function isUuid(value: unknown): value is string {
+  return typeof value === "string" && UUID_SHAPE.test(value);
+}
+
+function isValidKey(key: string | null): boolean {
+  if (key === null) return true;
+  try {
+    generateKeyBetween(key, null);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A key sorting strictly between `a` and `b` (null: an open end). Equal,
+ * reversed or malformed neighbours cannot be honoured; the answer then falls
+ * back to the nearest end that is still valid, so a caller never sees a throw.
+ */
+export function keyBetween(a: string | null, b: string | null): string {
+  try {
+    return generateKeyBetween(a, b);
+  } catch {
+    const low = isValidKey(a) ? a : null;
+    const high = isValidKey(b) ? b : null;
+    if (low !== null && high !== null && low < high)
+      return generateKeyBetween(low, high);
+    if (low !== null) return generateKeyBetween(low, null);
+    if (high !== null) return generateKeyBetween(null, high);
+    return generateKeyBetween(null, null);
+  }
+}
+
+/** `n` ascending keys strictly between `a` and `b`, with the same fallbacks as `keyBetween`. */
+export function keysBetween(
+  a: string | null,
+  b: string | null,
+  n: number,
+): string[] {
+  if (n <= 0) return [];
+  try {
+    return generateNKeysBetween(a, b, n);
+  } catch {
+    const low = isValidKey(a) ? a : null;
+    const high = isValidKey(b) ? b : null;
+    if (low !== null && high !== null && low < high)
+      return generateNKeysBetween(low, high, n);
+    if (low !== null) return generateNKeysBetween(low, null, n);
+    if (high !== null) return generateNKeysBetween(null, high, n);
+    return generateNKeysBetween(null, null, n);
+  }
+}
+
+export const nodeTypeLabels: Partial<Record<NodeType, string>> = {
+  rectangle: "Rectangle",
+  frame: "Frame",
+  ellipse: "Ellipse",
+  line: "Line",
+  polygon: "Polygon",
+  star: "Star",
+  group: "Group",
+  text: "Text",
+  vector: "Vector",
+  section: "Section",
+  slice: "Slice",
+};
+
+export function defaultFill(): Paint {
+  return { type: "solid", color: "#d9d9d9", opacity: 1, visible: true };
+}
+
+export function blackPaint(): Paint {
+  return { type: "solid", color: "#000000", opacity: 1, visible: true };
+}
+
+export function whitePaint(): Paint {
+  return { type: "solid", color: "#ffffff", opacity: 1, visible: true };
+}
+
+export function defaultEffect(type: EffectType): Effect {
+  if (type === "layer-blur" || type === "background-blur")
+    return { type, radius: 4, visible: true };
+  return {
+    type,
+    color: "#000000",
+    opacity: 0.25,
+    x: 0,
+    y: 4,
+    blur: 4,
+    visible: true,
+  };
+}
+
+export function defaultGlow(): GlowSettings {
+  return {
+    color: "#3BD9FF",
+    strength: 1,
+    width: 4,
+    softness: 12,
+    length: 0.25,
+    duration: 3,
+    order: "sequence",
+    direction: "cw",
+  };
+}
+
+export interface NodePlace {
+  file_id: string;
+  page_id: string;
+  parent_id?: string | null;
+  sort_key: string;
+}
+
+export interface NodeBox {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * What a new layer of each type starts with beyond the common fields. Shapes
+ * are born visible as drawn: filled shapes with the default grey, frames white
+ * and clipping, lines with a black stroke.
+ */
+function typeDefaults(type: NodeType): Partial<NodeRecord> {
+  switch (type) {
+    case "rectangle":
+    case "ellipse":
+      return { fills: [defaultFill()] };
+    case "polygon":
+      return { fills: [defaultFill()], props: { count: 3 } };
+    case "star":
+      return { fills: [defaultFill()], props: { count: 5, ratio: 0.382 } };
+    case "frame":
+    case "component":
+      return { fills: [whitePaint()], clips_content: true };
+    case "section":
+      return { fills: [whitePaint()] };
+    case "line":
+      return {
+        strokes: [blackPaint()],
+        stroke: { weight: 1, align: "center" },
+      };
+    case "vector":
+      return {
+        strokes: [blackPaint()],
+        stroke: { weight: 1, align: "center" },
+      };
+    case "text":
+      return { fills: [blackPaint()] };
+    default:
+      return {};
+  }
+}
+
+/** A new layer of `type` at `box`; it is not inserted anywhere. */
+export function newNode(
+  type: NodeType,
+  place: NodePlace,
+  box: NodeBox,
+  name?: string,
+): NodeRecord {
+  const now = nowIso();
+  const common: NodeRecord = {
+    id: newId(),
+    file_id: place.file_id,
+    page_id: place.page_id,
+    parent_id: place.parent_id ?? null,
+    sort_key: place.sort_key,
+    type,
+    name: name ?? nodeTypeLabels[type] ?? type,
+    visible: true,
+    locked: false,
+    transform: [1, 0, 0, 1, box.x, box.y],
+    width: box.width,
+    height: box.height,
+    opacity: 1,
+    corner_radius: [0, 0, 0, 0],
+    clips_content: false,
+    fills: [],
+    strokes: [],
+    stroke: { weight: 1, align: "inside" },
+    props: {},
+    created_at: now,
+    updated_at: now,
+  };
+  return { ...common, ...typeDefaults(type) };
+}
+
+/** The stored blend mode, or "normal" when absent. */
+export function blendModeOf(node: NodeRecord): BlendMode {
+  return node.blend_mode ?? "normal";
+}
+
+/** The stored effects, or none when absent. */
+export function effectsOf(node: NodeRecord): Effect[] {
+  return node.effects ?? [];
+}
+
+/** The stored constraints laid over the default left and top. */
+export function nodeConstraints(node: NodeRecord): Constraints {
+  return { h: "left", v: "top", ...node.constraints };
+}
