@@ -1,0 +1,63 @@
+// A tiny in-memory document for geometry tests: the reading side of the
+// document store over a fixed list of layers.
+import {
+  newNode,
+  type NodeRecord,
+  type NodeType,
+} from "../../document/records";
+import type { Matrix } from "../matrix";
+import type { DocumentReader } from "../world";
+
+export const TEST_FILE = "file-1";
+export const TEST_PAGE = "page-1";
+
+export interface LayerSpec {
+  id: string;
+  type?: NodeType;
+  parent?: string | null;
+  page?: string;
+  transform?: Matrix;
+  width?: number;
+  height?: number;
+  extra?: Partial<NodeRecord>;
+}
+
+/** A layer for a test; layers are stacked bottom first in the order they are made. */
+export function layer(spec: LayerSpec, order = 0): NodeRecord {
+  const node = newNode(
+    spec.type ?? "rectangle",
+    {
+      file_id: TEST_FILE,
+      page_id: spec.page ?? TEST_PAGE,
+      parent_id: spec.parent ?? null,
+      sort_key: `a${String(order).padStart(4, "0")}`,
+    },
+    { x: 0, y: 0, width: spec.width ?? 100, height: spec.height ?? 50 },
+  );
+  return {
+    ...node,
+    id: spec.id,
+    transform: spec.transform ?? [1, 0, 0, 1, 0, 0],
+    ...spec.extra,
+  };
+}
+
+export function memoryDocument(
+  layers: (NodeRecord | LayerSpec)[],
+): DocumentReader & { nodes: Map<string, NodeRecord> } {
+  const nodes = new Map<string, NodeRecord>();
+  layers.forEach((l, i) => {
+    const node = "file_id" in l ? l : layer(l, i);
+    nodes.set(node.id, node);
+  });
+  return {
+    nodes,
+    get: (id) => nodes.get(id),
+    children: (pageId, parentId) =>
+      [...nodes.values()]
+        .filter((n) => n.page_id === pageId && n.parent_id === parentId)
+        .sort((a, b) =>
+          a.sort_key < b.sort_key ? -1 : a.sort_key > b.sort_key ? 1 : 0,
+        ),
+  };
+}
