@@ -306,53 +306,62 @@ export function isUuid(value: unknown): value is string {
   return typeof value === "string" && UUID_SHAPE.test(value);
 }
 
-function isValidKey(key: string | null): boolean {
-  if (key === null) return true;
+// Keys are made in the generator's own alphabet: a letter that says how long
+// the integer part is, then base-62 digits. Anything else (a key typed into a
+// file by hand, a missing key) cannot be honoured as a neighbour.
+const KEY_SHAPE = /^[A-Za-z][0-9A-Za-z]*$/;
+
+function usableKey(key: string | null | undefined): string | null {
+  if (typeof key !== "string" || !KEY_SHAPE.test(key)) return null;
   try {
     generateKeyBetween(key, null);
-    return true;
+    return key;
   } catch {
-    return false;
+    return null;
   }
+}
+
+/** The neighbours that can be honoured: malformed ones become open ends. */
+function usableBounds(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): [string | null, string | null] {
+  const low = usableKey(a);
+  const high = usableKey(b);
+  // No key lies strictly between equal or reversed neighbours; sorting after
+  // the lower one keeps the new layer next to where the caller aimed.
+  if (low !== null && high !== null && low >= high) return [low, null];
+  return [low, high];
 }
 
 /**
- * A key sorting strictly between `a` and `b` (null: an open end). Equal,
- * reversed or malformed neighbours cannot be honoured; the answer then falls
- * back to the nearest end that is still valid, so a caller never sees a throw.
+ * A key sorting strictly after `a` and before `b` (null: an open end). Equal
+ * or reversed neighbours give a key after `a`; a malformed neighbour counts as
+ * an open end, so the answer is always a valid key and never a throw.
  */
-export function keyBetween(a: string | null, b: string | null): string {
-  try {
-    return generateKeyBetween(a, b);
-  } catch {
-    const low = isValidKey(a) ? a : null;
-    const high = isValidKey(b) ? b : null;
-    if (low !== null && high !== null && low < high)
-      return generateKeyBetween(low, high);
-    if (low !== null) return generateKeyBetween(low, null);
-    if (high !== null) return generateKeyBetween(null, high);
-    return generateKeyBetween(null, null);
-  }
+export function keyBetween(
+  a: string | null | undefined,
+  b: string | null | undefined,
+): string {
+  const [low, high] = usableBounds(a, b);
+  return generateKeyBetween(low, high);
 }
 
-/** `n` ascending keys strictly between `a` and `b`, with the same fallbacks as `keyBetween`. */
+/** `n` ascending keys strictly between `a` and `b`, with the fallbacks of `keyBetween`; none for n < 1. */
 export function keysBetween(
-  a: string | null,
-  b: string | null,
+  a: string | null | undefined,
+  b: string | null | undefined,
   n: number,
 ): string[] {
-  if (n <= 0) return [];
-  try {
-    return generateNKeysBetween(a, b, n);
-  } catch {
-    const low = isValidKey(a) ? a : null;
-    const high = isValidKey(b) ? b : null;
-    if (low !== null && high !== null && low < high)
-      return generateNKeysBetween(low, high, n);
-    if (low !== null) return generateNKeysBetween(low, null, n);
-    if (high !== null) return generateNKeysBetween(null, high, n);
-    return generateNKeysBetween(null, null, n);
-  }
+  const count = Number.isFinite(n) ? Math.floor(n) : 0;
+  if (count <= 0) return [];
+  const [low, high] = usableBounds(a, b);
+  return generateNKeysBetween(low, high, count);
+}
+
+/** Plain code-unit order of sort keys, never a locale's. */
+export function compareKeys(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 export const nodeTypeLabels: Partial<Record<NodeType, string>> = {
@@ -502,7 +511,19 @@ export function effectsOf(node: NodeRecord): Effect[] {
   return node.effects ?? [];
 }
 
-/** The stored constraints laid over the default left and top. */
+/** The stored constraints, each axis falling back to left and top. */
 export function nodeConstraints(node: NodeRecord): Constraints {
-  return { h: "left", v: "top", ...node.constraints };
+  return {
+    h: node.constraints?.h ?? "left",
+    v: node.constraints?.v ?? "top",
+  };
+}
+
+/** The stored sizing inside an auto layout, or fixed on both axes and in the flow. */
+export function layoutChildOf(node: NodeRecord): LayoutChildSettings {
+  return {
+    sizing_h: node.layout_child?.sizing_h ?? "fixed",
+    sizing_v: node.layout_child?.sizing_v ?? "fixed",
+    absolute: node.layout_child?.absolute ?? false,
+  };
 }
