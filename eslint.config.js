@@ -24,6 +24,14 @@ const layerPatterns = (dirs) =>
   });
 
 const pureLayerImports = {
+  // The package root of zustand is its React hook; the model uses zustand/vanilla.
+  paths: [
+    {
+      name: "zustand",
+      message:
+        "The model and the drawing use zustand/vanilla, not the React hook.",
+    },
+  ],
   patterns: [
     {
       group: [
@@ -132,7 +140,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ["**/client/**", "!**/client/shared/**"],
+              regex: "(^|/)client/(?!shared/)",
               message:
                 "The desktop host imports only the shared bridge types from the client.",
             },

@@ -8,6 +8,7 @@ export default defineConfig({
       "scripts/**/*.test.ts",
     ],
     environment: "node",
+    setupFiles: ["client/testing/domSetup.ts"],
     testTimeout: 20000,
     passWithNoTests: true,
   },

@@ -1,0 +1,40 @@
+// Runs before every unit test file. Tests that ask for jsdom get the few
+// browser features the control kit needs and jsdom lacks, and a clean page
+// after each test.
+import { afterEach } from "vitest";
+
+if (typeof window !== "undefined") {
+  const { cleanup } = await import("@testing-library/react");
+  afterEach(() => cleanup());
+
+  // Typed as possibly missing: that is what this file checks for.
+  const page = window as unknown as Partial<
+    Pick<typeof globalThis, "ResizeObserver" | "PointerEvent">
+  > &
+    Pick<typeof globalThis, "MouseEvent" | "Element">;
+  if (!page.ResizeObserver) {
+    page.ResizeObserver = class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    };
+  }
+  // Without it, pointer events lose their button and modifier keys, and the
+  // kit's menus ignore them.
+  if (!page.PointerEvent) {
+    page.PointerEvent = class extends page.MouseEvent {
+      pointerId: number;
+      pointerType: string;
+      constructor(type: string, init: PointerEventInit = {}) {
+        super(type, init);
+        this.pointerId = init.pointerId ?? 1;
+        this.pointerType = init.pointerType ?? "mouse";
+      }
+    } as unknown as typeof PointerEvent;
+  }
+  const proto = page.Element.prototype;
+  proto.hasPointerCapture ??= () => false;
+  proto.setPointerCapture ??= () => {};
+  proto.releasePointerCapture ??= () => {};
+  proto.scrollIntoView ??= () => {};
+}
