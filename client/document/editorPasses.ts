@@ -1,0 +1,12 @@
+// The editor's normaliser passes by name. A feature that brings derived state
+// back in line adds its pass here; `normalizeDocument` fixes the order, so the
+// order of these lines does not matter.
+import type { NormaliserPasses } from "./normalise";
+
+/**
+ * Read at every commit rather than once, so that a pass module that itself
+ * imports the editor document (an import cycle) is complete by then.
+ */
+export function editorPasses(): Partial<NormaliserPasses> {
+  return {};
+}
