@@ -1,12 +1,12 @@
-// A tiny in-memory document for geometry tests: the reading side of the
-// document store over a fixed list of layers.
+// A tiny document for geometry tests: a document store loaded with a fixed
+// list of layers.
 import {
   newNode,
   type NodeRecord,
   type NodeType,
 } from "../../document/records";
 import type { Matrix } from "../matrix";
-import type { DocumentReader } from "../world";
+import { DocumentStore } from "../../document/store";
 
 export const TEST_FILE = "file-1";
 export const TEST_PAGE = "page-1";
@@ -44,20 +44,8 @@ export function layer(spec: LayerSpec, order = 0): NodeRecord {
 
 export function memoryDocument(
   layers: (NodeRecord | LayerSpec)[],
-): DocumentReader & { nodes: Map<string, NodeRecord> } {
-  const nodes = new Map<string, NodeRecord>();
-  layers.forEach((l, i) => {
-    const node = "file_id" in l ? l : layer(l, i);
-    nodes.set(node.id, node);
-  });
-  return {
-    nodes,
-    get: (id) => nodes.get(id),
-    children: (pageId, parentId) =>
-      [...nodes.values()]
-        .filter((n) => n.page_id === pageId && n.parent_id === parentId)
-        .sort((a, b) =>
-          a.sort_key < b.sort_key ? -1 : a.sort_key > b.sort_key ? 1 : 0,
-        ),
-  };
+): DocumentStore {
+  const store = new DocumentStore();
+  store.load(layers.map((l, i) => ("file_id" in l ? l : layer(l, i))));
+  return store;
 }
