@@ -270,6 +270,14 @@ export interface FileRecord {
 
 export type StyleKind = "fill" | "text" | "effect" | "collection" | "variable";
 
+export const STYLE_KINDS: readonly StyleKind[] = [
+  "fill",
+  "text",
+  "effect",
+  "collection",
+  "variable",
+];
+
 export interface StyleRecord {
   id: string;
   file_id: string;
@@ -290,6 +298,14 @@ export interface ImageRecord {
   mime: string;
   created_at: string;
 }
+
+/** The picture formats the app decodes and draws. */
+export const IMAGE_TYPES: readonly string[] = [
+  "image/png",
+  "image/jpeg",
+  "image/gif",
+  "image/webp",
+];
 
 export function newId(): string {
   return crypto.randomUUID();
