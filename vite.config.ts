@@ -1,8 +1,9 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), fontAssetsPlugin()],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -1,6 +1,8 @@
 import { defineConfig } from "vitest/config";
+import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
 
 export default defineConfig({
+  plugins: [fontAssetsPlugin()],
   test: {
     include: [
       "client/**/*.test.{ts,tsx}",
