@@ -1,0 +1,300 @@
+import { beforeAll, describe, expect, it } from "vitest";
+import type { CanvasKit } from "canvaskit-wasm";
+import { newNode, type NodeRecord, type NodeProps } from "../document/records";
+import { ensureFont, ensureTextFonts, initFonts } from "./fonts";
+import { loadTestKit, readShippedFont } from "./fontTestKit";
+import {
+  caretAt,
+  drawText,
+  isRtlAt,
+  isRtlText,
+  layoutText,
+  measureText,
+  setTextKit,
+  textIndexAt,
+  textRangeRects,
+  wordBoundaryAt,
+} from "./textLayout";
+import { makeTextStyle } from "./textPaint";
+import { DEFAULT_TEXT_STYLE } from "./textProps";
+
+let kit: CanvasKit;
+beforeAll(async () => {
+  kit = await loadTestKit();
+  initFonts(kit, readShippedFont);
+  setTextKit(kit);
+  await ensureFont("Inter", 400);
+});
+
+function text(props: NodeProps, box: Partial<NodeRecord> = {}): NodeRecord {
+  return {
+    ...newNode(
+      "text",
+      { file_id: "f", page_id: "p", sort_key: "a0" },
+      { x: 0, y: 0, width: 100, height: 100 },
+    ),
+    ...box,
+    props,
+  };
+}
+
+const round = (v: number) => Math.round(v * 100) / 100;
+
+describe("isRtlText", () => {
+  it.each([
+    ["digits then Hebrew letters", "123 שלום", true],
+    ["digits then Latin letters", "123 abc", false],
+    ["digits alone", "2024", false],
+    ["Arabic", "مرحبا world", true],
+    ["Latin before Arabic", "hi مرحبا", false],
+    ["an empty text", "", false],
+    ["punctuation then Greek", "«Ωμέγα»", false],
+  ])("%s: %s", (_, value, rtl) => {
+    expect(isRtlText(value)).toBe(rtl);
+  });
+});
+
+describe("layoutText", () => {
+  it("gives an empty auto-width text a box 1 wide and one line high", () => {
+    const layer = text({ characters: "" });
+    const layout = layoutText(layer)!;
+    expect([layout.width, layout.height]).toEqual([1, 20]);
+    expect(measureText(layer)).toEqual({ width: 1, height: 20 });
+    expect(caretAt(layer, 0).x).toBe(0);
+  });
+
+  it("has nothing to lay out with before a kit is given", () => {
+    expect(layoutText(text({ characters: "a" }), null)).toBeNull();
+  });
+
+  it("fits an auto-width text to its widest line, rounded up", () => {
+    const layer = text({ characters: "Hello\nwide world" });
+    const layout = layoutText(layer)!;
+    const widest = Math.max(
+      ...layout.para.getLineMetrics().map((line) => line.width),
+    );
+    expect(layout.width).toBe(Math.ceil(widest));
+    expect(layout.para.getLineMetrics()).toHaveLength(2);
+  });
+
+  it("lays out a two-line auto-width text flush left, whatever its alignment", () => {
+    const layer = text({ characters: "a\nmuch longer line", alignH: "center" });
+    const [first] = layoutText(layer)!.para.getLineMetrics();
+    expect(first.left).toBe(0);
+  });
+
+  it("lays out a right-to-left auto-width text flush right", () => {
+    const layer = text({ characters: "ا\nمرحبا بالعالم", alignH: "left" });
+    const layout = layoutText(layer)!;
+    const [first] = layout.para.getLineMetrics();
+    expect(layout.rtl).toBe(true);
+    expect(round(first.left + first.width)).toBe(round(layout.width));
+  });
+
+  it("wraps a height-auto text at the layer's width and measures its height", () => {
+    const layer = text(
+      { characters: "one two three four five six", autoResize: "height" },
+      { width: 60 },
+    );
+    const size = measureText(layer)!;
+    expect(size.width).toBe(60);
+    expect(size.height).toBeGreaterThan(40);
+  });
+
+  it("lays a changed fill out again, and not a moved layer", () => {
+    const layer = text({ characters: "Cached" });
+    const first = layoutText(layer)!;
+    const moved = {
+      ...layer,
+      transform: [1, 0, 0, 1, 50, 80] as NodeRecord["transform"],
+    };
+    expect(layoutText(moved)).toBe(first);
+    const recoloured = {
+      ...layer,
+      fills: [
+        { type: "solid" as const, color: "#ff0000", opacity: 1, visible: true },
+      ],
+    };
+    expect(layoutText(recoloured)).not.toBe(first);
+  });
+
+  it("lays out again once a font arrives", async () => {
+    const layer = text({
+      characters: "Bold",
+      style: { fontWeight: 700 },
+    });
+    const before = layoutText(layer)!;
+    await ensureTextFonts(layer);
+    expect(layoutText(layer)).not.toBe(before);
+  });
+
+  it.each([
+    ["top", 0],
+    ["middle", 30],
+    ["bottom", 60],
+  ])(
+    "offsets the content of a fixed box aligned %s by %i",
+    (alignV, offset) => {
+      const layer = text(
+        {
+          characters: "Box",
+          autoResize: "fixed",
+          alignV,
+          style: { lineHeight: 40 },
+        },
+        { width: 100, height: 100 },
+      );
+      const layout = layoutText(layer)!;
+      expect(layout.height).toBe(40);
+      expect(layout.offsetY).toBe(offset);
+      expect(textRangeRects(layer, 0, 1)[0].y).toBe(offset);
+      expect(caretAt(layer, 1).top).toBe(offset);
+      expect(measureText(layer)).toBeNull();
+    },
+  );
+});
+
+describe("line height and letter spacing", () => {
+  it("sets a line height of 24 on a 16 pixel font as 1.5 times with half leading", () => {
+    const style = makeTextStyle(
+      kit,
+      { ...DEFAULT_TEXT_STYLE, lineHeight: 24 },
+      {},
+    );
+    expect(style.heightMultiplier).toBe(1.5);
+    expect(style.halfLeading).toBe(true);
+    const layer = text({ characters: "a\nb", style: { lineHeight: 24 } });
+    expect(layoutText(layer)!.height).toBe(48);
+  });
+
+  it("widens the text by its letter spacing", () => {
+    const plain = measureText(text({ characters: "spacing" }))!.width;
+    const spaced = measureText(
+      text({ characters: "spacing", style: { letterSpacing: 4 } }),
+    )!.width;
+    expect(spaced - plain).toBeGreaterThanOrEqual(27);
+  });
+});
+
+describe("glyph coverage", () => {
+  it("resolves every glyph of Polish, Arabic and Latin text in one layer", async () => {
+    const layer = text({ characters: "Łódź مرحبا بالعالم word" });
+    await ensureTextFonts(layer);
+    const { para } = layoutText(layer)!;
+    expect(para.unresolvedCodepoints()).toEqual([]);
+    const glyphs = para
+      .getShapedLines()
+      .flatMap((line) => line.runs.flatMap((run) => [...run.glyphs]));
+    expect(glyphs.length).toBeGreaterThan(10);
+    expect(glyphs).not.toContain(0);
+  });
+
+  it("resolves Latin extended letters in bold italic too", async () => {
+    const layer = text({
+      characters: "Źdźbło ŁÓDŹ",
+      style: { fontWeight: 700, italic: true },
+    });
+    await ensureTextFonts(layer);
+    expect(layoutText(layer)!.para.unresolvedCodepoints()).toEqual([]);
+  });
+
+  it("draws the glyphs in the layer's fill colour", async () => {
+    const layer = text(
+      { characters: "Ł", style: { fontSize: 80 } },
+      {
+        fills: [{ type: "solid", color: "#ff0000", opacity: 1, visible: true }],
+      },
+    );
+    const surface = kit.MakeSurface(100, 100)!;
+    const canvas = surface.getCanvas();
+    canvas.clear(kit.WHITE);
+    drawText(kit, canvas, layer);
+    const pixels = canvas.readPixels(0, 0, {
+      width: 100,
+      height: 100,
+      colorType: kit.ColorType.RGBA_8888,
+      alphaType: kit.AlphaType.Unpremul,
+      colorSpace: kit.ColorSpace.SRGB,
+    })!;
+    surface.delete();
+    let red = 0;
+    for (let i = 0; i < pixels.length; i += 4)
+      if (pixels[i] > 200 && pixels[i + 1] < 60 && pixels[i + 2] < 60) red++;
+    expect(red).toBeGreaterThan(200);
+  });
+});
+
+describe("caret and selection", () => {
+  it("puts the caret of an empty centred text at half a fixed box's width, and at 0 in auto width", () => {
+    const fixed = text(
+      { characters: "", alignH: "center", autoResize: "fixed" },
+      { width: 120 },
+    );
+    const auto = text({ characters: "", alignH: "center" });
+    expect(caretAt(fixed, 0).x).toBe(60);
+    expect(caretAt(auto, 0).x).toBe(0);
+  });
+
+  it("puts the caret after a final line break on the empty last line at x 0", () => {
+    const layer = text({ characters: "ab\n" });
+    const [first, last] = layoutText(layer)!.para.getLineMetrics();
+    const caret = caretAt(layer, 3);
+    expect(caret.x).toBe(0);
+    expect(round(caret.top)).toBe(round(last.baseline - last.ascent));
+    expect(caret.top).toBeGreaterThan(first.baseline);
+  });
+
+  it("puts the caret on an empty line of a centred box at the centre", () => {
+    const layer = text(
+      { characters: "ab\n", alignH: "center", autoResize: "fixed" },
+      { width: 200 },
+    );
+    expect(caretAt(layer, 3).x).toBe(100);
+  });
+
+  it("moves the caret right along a left-to-right text", () => {
+    const layer = text({ characters: "abc" });
+    const xs = [0, 1, 2, 3].map((i) => caretAt(layer, i).x);
+    expect(xs[0]).toBe(0);
+    expect(xs[1]).toBeGreaterThan(xs[0]);
+    expect(xs[3]).toBeGreaterThan(xs[2]);
+    expect(round(xs[3])).toBeLessThanOrEqual(layoutText(layer)!.width);
+  });
+
+  it("moves the caret left along a right-to-left text", async () => {
+    const layer = text({ characters: "שלום" });
+    await ensureTextFonts(layer);
+    expect(caretAt(layer, 1).x).toBeLessThan(caretAt(layer, 0).x);
+    expect(isRtlAt(layer, 0, "ש")).toBe(true);
+    expect(isRtlAt(text({ characters: "abc" }), 0, "a")).toBe(false);
+  });
+
+  it("finds the character nearest a point and the word around a position", () => {
+    const layer = text({ characters: "hello world" });
+    const end = caretAt(layer, 11);
+    expect(textIndexAt(layer, end.x + 20, 5)).toBe(11);
+    expect(textIndexAt(layer, -5, 5)).toBe(0);
+    expect(wordBoundaryAt(layer, 8)).toEqual([6, 11]);
+  });
+
+  it("keeps runs, carets and selections on their characters when a case mapping lengthens the text", () => {
+    const source = "aßb";
+    const plain = text({ characters: "ASSB" });
+    const cased = text({
+      characters: source,
+      textCase: "upper",
+      runs: [{ start: 2, end: 3, style: { fontSize: 40 } }],
+    });
+    const layout = layoutText(cased)!;
+    expect(layout.shown.text).toBe("ASSB");
+    // The run covers the "b", shown as "B", and nothing of the "SS".
+    const big = textRangeRects(cased, 2, 3)[0];
+    const ss = textRangeRects(cased, 1, 2)[0];
+    expect(textRangeRects(cased, 1, 2)).toHaveLength(1);
+    expect(round(ss.width)).toBe(round(textRangeRects(plain, 1, 3)[0].width));
+    expect(big.height).toBeGreaterThan(40);
+    expect(round(caretAt(cased, 2).x)).toBe(round(ss.x + ss.width));
+    expect(textIndexAt(cased, caretAt(cased, 3).x + 10, 10)).toBe(3);
+    expect(wordBoundaryAt(cased, 1)).toEqual([0, 3]);
+  });
+});

@@ -1,0 +1,348 @@
+// Paragraph layout of text layers: one laid-out paragraph per layer, cached by
+// everything it depends on, and the questions that drawing, auto-sizing and
+// text editing ask of it. Positions in and out are positions in the stored
+// characters; the paragraph itself holds the text as displayed under its case.
+import type { Canvas, CanvasKit, Paragraph } from "canvaskit-wasm";
+import type { NodeRecord } from "../document/records";
+import { currentFontCollection, fontVersion } from "./fonts";
+import { lineHeightOf, makeTextStyle, textFillPaint } from "./textPaint";
+import { casedText, splitRuns, textProps, type CasedText } from "./textProps";
+
+export type TextLayer = Pick<
+  NodeRecord,
+  "id" | "props" | "width" | "height" | "fills" | "effects"
+>;
+
+export interface TextLayout {
+  key: string;
+  /** Owned by the cache; freed when the layer's key changes. */
+  para: Paragraph;
+  width: number;
+  height: number;
+  offsetY: number;
+  rtl: boolean;
+  /** The displayed text and its position maps to the stored characters. */
+  shown: CasedText;
+}
+
+export interface TextRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Caret {
+  x: number;
+  top: number;
+  bottom: number;
+}
+
+/** Wide enough that a text laid out to fit its own width never wraps. */
+const UNWRAPPED_WIDTH = 1_000_000;
+
+let textKit: CanvasKit | null = null;
+const paragraphCache = new Map<string, TextLayout>();
+
+export function setTextKit(kit: CanvasKit): void {
+  textKit = kit;
+}
+
+function isRtlChar(code: number): boolean {
+  return (
+    (code >= 0x0590 && code <= 0x08ff) ||
+    (code >= 0xfb1d && code <= 0xfdff) ||
+    (code >= 0xfe70 && code <= 0xfeff)
+  );
+}
+
+function isLtrLetter(code: number): boolean {
+  return (
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    (code >= 0x00c0 && code <= 0x024f) ||
+    (code >= 0x0370 && code <= 0x03ff) ||
+    (code >= 0x0400 && code <= 0x04ff)
+  );
+}
+
+/** True when the first strongly directed character is right to left. */
+export function isRtlText(text: string): boolean {
+  for (const char of text) {
+    const code = char.codePointAt(0)!;
+    if (isRtlChar(code)) return true;
+    if (isLtrLetter(code)) return false;
+  }
+  return false;
+}
+
+function layoutKey(layer: TextLayer, width: number): string {
+  return JSON.stringify([
+    layer.props,
+    width,
+    layer.height,
+    layer.fills,
+    layer.effects,
+    fontVersion,
+  ]);
+}
+
+function buildParagraph(
+  kit: CanvasKit,
+  layer: TextLayer,
+  shown: CasedText,
+  rtl: boolean,
+): Paragraph {
+  const props = textProps(layer);
+  const align =
+    props.autoResize === "width"
+      ? rtl
+        ? kit.TextAlign.Right
+        : kit.TextAlign.Left
+      : {
+          left: kit.TextAlign.Left,
+          center: kit.TextAlign.Center,
+          right: kit.TextAlign.Right,
+          justify: kit.TextAlign.Justify,
+        }[props.alignH];
+  const paragraphStyle = new kit.ParagraphStyle({
+    textAlign: align,
+    textDirection: rtl ? kit.TextDirection.RTL : kit.TextDirection.LTR,
+    textStyle: makeTextStyle(kit, props.style, layer),
+  });
+  const builder = kit.ParagraphBuilder.MakeFromFontCollection(
+    paragraphStyle,
+    currentFontCollection()!,
+  );
+  const foreground = textFillPaint(kit, layer);
+  const background = new kit.Paint();
+  background.setColor(kit.TRANSPARENT);
+  try {
+    const segments = splitRuns(props);
+    const pieces =
+      segments.length > 0
+        ? segments
+        : [{ start: 0, end: 0, style: props.style }];
+    for (const segment of pieces) {
+      builder.pushPaintStyle(
+        makeTextStyle(kit, segment.style, layer),
+        foreground,
+        background,
+      );
+      builder.addText(
+        shown.text.slice(
+          shown.toDisplay(segment.start),
+          shown.toDisplay(segment.end),
+        ),
+      );
+      builder.pop();
+    }
+    return builder.build();
+  } finally {
+    builder.delete();
+    foreground.delete();
+    background.delete();
+  }
+}
+
+/** The layer's laid-out paragraph, from the cache when nothing it depends on changed; null without a kit or fonts. */
+export function layoutText(
+  layer: TextLayer,
+  kit: CanvasKit | null = textKit,
+): TextLayout | null {
+  if (!kit || !currentFontCollection()) return null;
+  const props = textProps(layer);
+  const byWidth = props.autoResize === "width";
+  const layoutWidth = byWidth ? UNWRAPPED_WIDTH : Math.max(1, layer.width);
+  const key = layoutKey(layer, layoutWidth);
+  const cached = paragraphCache.get(layer.id);
+  if (cached?.key === key) return cached;
+  cached?.para.delete();
+  paragraphCache.delete(layer.id);
+
+  const rtl = isRtlText(props.characters);
+  const shown = casedText(props.characters, props.textCase);
+  const para = buildParagraph(kit, layer, shown, rtl);
+  para.layout(layoutWidth);
+  let width = Math.max(1, layer.width);
+  if (byWidth) {
+    width = Math.ceil(para.getMaxIntrinsicWidth());
+    // Laid out again at the fitted width so that alignment and line boxes
+    // refer to the box the layer will have.
+    if (width !== layoutWidth) para.layout(Math.max(1, width));
+  }
+  let contentHeight = para.getHeight();
+  if (para.getLineMetrics().length === 0)
+    contentHeight = Math.max(contentHeight, lineHeightOf(props.style));
+  const boxHeight = props.autoResize === "fixed" ? layer.height : contentHeight;
+  const free = boxHeight - contentHeight;
+  const offsetY =
+    props.autoResize !== "fixed"
+      ? 0
+      : props.alignV === "middle"
+        ? free / 2
+        : props.alignV === "bottom"
+          ? free
+          : 0;
+  const layout: TextLayout = {
+    key,
+    para,
+    width: Math.max(1, width),
+    height: Math.max(1, Math.ceil(contentHeight)),
+    offsetY,
+    rtl,
+    shown,
+  };
+  paragraphCache.set(layer.id, layout);
+  return layout;
+}
+
+/** Draws a text layer's paragraph in its own space; nothing before fonts exist. */
+export function drawText(
+  kit: CanvasKit,
+  canvas: Canvas,
+  layer: TextLayer,
+): void {
+  const layout = layoutText(layer, kit);
+  if (layout) canvas.drawParagraph(layout.para, 0, layout.offsetY);
+}
+
+/** The size the layer needs; null for a fixed box or before the text can be laid out. */
+export function measureText(
+  layer: TextLayer,
+): { width: number; height: number } | null {
+  if (textProps(layer).autoResize === "fixed") return null;
+  const layout = layoutText(layer);
+  if (!layout) return null;
+  if (textProps(layer).autoResize === "width")
+    return { width: layout.width, height: layout.height };
+  return { width: layer.width, height: layout.height };
+}
+
+function rectsOf(
+  kit: CanvasKit,
+  layout: TextLayout,
+  start: number,
+  end: number,
+) {
+  return layout.para.getRectsForRange(
+    layout.shown.toDisplay(start),
+    layout.shown.toDisplay(end),
+    kit.RectHeightStyle.Max,
+    kit.RectWidthStyle.Tight,
+  );
+}
+
+/** Rectangles of the characters [start, end) in the layer's space; empty for an empty range. */
+export function textRangeRects(
+  layer: TextLayer,
+  start: number,
+  end: number,
+): TextRect[] {
+  const layout = layoutText(layer);
+  if (!layout || !textKit || start === end) return [];
+  return rectsOf(
+    textKit,
+    layout,
+    Math.min(start, end),
+    Math.max(start, end),
+  ).map(({ rect }) => ({
+    x: rect[0],
+    y: rect[1] + layout.offsetY,
+    width: rect[2] - rect[0],
+    height: rect[3] - rect[1],
+  }));
+}
+
+/** True when the character at the position is laid out right to left. */
+export function isRtlAt(
+  layer: TextLayer,
+  index: number,
+  character: string,
+): boolean {
+  const layout = layoutText(layer);
+  if (layout && textKit) {
+    const [first] = rectsOf(textKit, layout, index, index + 1);
+    if (first) return first.dir.value === textKit.TextDirection.RTL.value;
+  }
+  const code = character.codePointAt(0);
+  return code !== undefined && isRtlChar(code);
+}
+
+// Where a caret stands on a line with no character beside it: at the line's
+// start for its alignment and direction.
+function lineStartX(layer: TextLayer, layout: TextLayout): number {
+  const props = textProps(layer);
+  if (props.autoResize === "width") return layout.rtl ? layout.width : 0;
+  if (props.alignH === "center") return layer.width / 2;
+  if (props.alignH === "right" || layout.rtl) return layer.width;
+  return 0;
+}
+
+/** The caret before the character at the position, in the layer's space. */
+export function caretAt(layer: TextLayer, index: number): Caret {
+  const props = textProps(layer);
+  const layout = layoutText(layer);
+  if (!layout || !textKit)
+    return { x: 0, top: 0, bottom: props.style.fontSize };
+  const text = props.characters;
+  const n = text.length;
+  const lines = layout.para.getLineMetrics();
+  if (n === 0 || lines.length === 0) {
+    const h = lineHeightOf(props.style);
+    return {
+      x: lineStartX(layer, layout),
+      top: layout.offsetY,
+      bottom: layout.offsetY + h,
+    };
+  }
+  if (index < n && text[index] !== "\n") {
+    const [first] = rectsOf(textKit, layout, index, index + 1);
+    if (first) {
+      const rtl = first.dir.value === textKit.TextDirection.RTL.value;
+      return caretBeside(first.rect, rtl ? 2 : 0, layout.offsetY);
+    }
+  }
+  if (index > 0 && text[index - 1] !== "\n") {
+    const [first] = rectsOf(textKit, layout, index - 1, index);
+    if (first) {
+      const rtl = first.dir.value === textKit.TextDirection.RTL.value;
+      return caretBeside(first.rect, rtl ? 0 : 2, layout.offsetY);
+    }
+  }
+  const displayed = layout.shown.toDisplay(Math.min(index, n - 1));
+  const number = index >= n ? -1 : layout.para.getLineNumberAt(displayed);
+  const line =
+    (number >= 0 ? layout.para.getLineMetricsAt(number) : null) ??
+    lines[lines.length - 1];
+  const top = line.baseline - line.ascent + layout.offsetY;
+  return { x: lineStartX(layer, layout), top, bottom: top + line.height };
+}
+
+function caretBeside(rect: Float32Array, edge: 0 | 2, offsetY: number): Caret {
+  return { x: rect[edge], top: rect[1] + offsetY, bottom: rect[3] + offsetY };
+}
+
+/** The character position nearest to a point in the layer's space; 0 before the text can be laid out. */
+export function textIndexAt(layer: TextLayer, x: number, y: number): number {
+  const layout = layoutText(layer);
+  if (!layout) return 0;
+  const { pos } = layout.para.getGlyphPositionAtCoordinate(
+    x,
+    y - layout.offsetY,
+  );
+  return layout.shown.toSource(pos);
+}
+
+/** [start, end] of the word at the position; [index, index] before the text can be laid out. */
+export function wordBoundaryAt(
+  layer: TextLayer,
+  index: number,
+): [number, number] {
+  const layout = layoutText(layer);
+  if (!layout) return [index, index];
+  const { start, end } = layout.para.getWordBoundary(
+    layout.shown.toDisplay(index),
+  );
+  return [layout.shown.toSource(start), layout.shown.toSource(end)];
+}
