@@ -2,11 +2,12 @@
 // back in line adds its pass here; `normalizeDocument` fixes the order, so the
 // order of these lines does not matter.
 import type { NormaliserPasses } from "./normalise";
+import { fitAutoText } from "./textAutoSize";
 
 /**
  * Read at every commit rather than once, so that a pass module that itself
  * imports the editor document (an import cycle) is complete by then.
  */
 export function editorPasses(): Partial<NormaliserPasses> {
-  return {};
+  return { fitAutoText };
 }

@@ -8,7 +8,7 @@ import {
   type InstalledFont,
 } from "./fonts";
 import { FONT_ASSET_FILES } from "./fontAssets";
-import { loadTestKit, readShippedFont } from "./fontTestKit";
+import { loadTestKit, readShippedFont } from "./testing/fontTestKit";
 
 let kit: CanvasKit;
 beforeAll(async () => {

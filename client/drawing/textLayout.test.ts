@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { CanvasKit } from "canvaskit-wasm";
 import { newNode, type NodeRecord, type NodeProps } from "../document/records";
 import { ensureFont, ensureTextFonts, initFonts } from "./fonts";
-import { loadTestKit, readShippedFont } from "./fontTestKit";
+import { loadTestKit, readShippedFont } from "./testing/fontTestKit";
 import {
   caretAt,
   drawText,

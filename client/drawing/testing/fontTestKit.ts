@@ -8,7 +8,7 @@ import CanvasKitInit from "canvaskit-wasm/full";
 import type { CanvasKit } from "canvaskit-wasm";
 
 const require = createRequire(import.meta.url);
-const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "..");
 
 let start: Promise<CanvasKit> | null = null;
 
