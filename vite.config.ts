@@ -1,9 +1,26 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
 
+// The entry puts the stored theme on the page before anything paints; the
+// built page must keep its script render-blocking, which the bundler's own
+// script tag would drop.
+function renderBlockingEntry(): Plugin {
+  return {
+    name: "render-blocking-entry",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html.replace(
+          /<script type="module"(?![^>]*blocking=)/g,
+          '<script type="module" blocking="render"',
+        ),
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), fontAssetsPlugin()],
+  plugins: [react(), fontAssetsPlugin(), renderBlockingEntry()],
   build: {
     target: "es2022",
     outDir: "dist",

@@ -12,7 +12,7 @@ declare module "vitest" {
 
 export default async function setup(project: TestProject) {
   findChromium();
-  await build({ logLevel: "warn" });
+  await build({ mode: "e2e", logLevel: "warn" });
   const server = await serveBuild(0, false);
   project.provide("baseUrl", server.url);
   return () => server.close();

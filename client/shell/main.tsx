@@ -1,8 +1,16 @@
-import { createRoot } from "react-dom/client";
+import "@fontsource/inter/latin-400.css";
+import "@fontsource/inter/latin-500.css";
+import "@fontsource/inter/latin-600.css";
+import "@fontsource/inter/latin-700.css";
+import "../ui/theme.css";
+import "../ui/controls.css";
+import "./shell.css";
+import { toast } from "../ui/toast";
+import { startPage } from "./start";
 
-function App() {
-  return <h1>Marzule</h1>;
+startPage();
+
+// The browser tests' build lets them raise toasts; other builds drop this.
+if (import.meta.env.MODE === "e2e") {
+  Object.assign(window, { marzuleTest: { toast } });
 }
-
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<App />);

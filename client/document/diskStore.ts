@@ -1,0 +1,45 @@
+// The page's observable record of the open file's disk link, and the two
+// counters that make views reload: the editor by `reloads`, the files page by
+// `library`.
+import { createStore } from "zustand/vanilla";
+
+/** A library file's link to a saved file on disk, as the database holds it. */
+export interface DiskLinkRecord {
+  file_id: string;
+  path: string;
+  saved_hash: string;
+  saved_mtime: number;
+  saved_size: number;
+  edit_rev: number;
+  saved_rev: number;
+}
+
+export interface DiskState {
+  /** The file open in this page's editor. */
+  fileId: string | null;
+  /** That file's link as last read from the library. */
+  link: DiskLinkRecord | null;
+  /** The editor's autosave flush. */
+  flush: (() => Promise<void>) | null;
+  /** Save of the open file: success, or null when cancelled. */
+  save: (() => Promise<boolean | null>) | null;
+  /** Stops the open file's thumbnail keeper before its contents are replaced. */
+  settle: (() => void | Promise<void>) | null;
+  /** Redraws the open file's thumbnail from the library. */
+  redraw: (() => Promise<void>) | null;
+  /** Raised to mount the editor afresh (its identity is the file id and this number). */
+  reloads: number;
+  /** Raised when files were added, so the files page reloads its list. */
+  library: number;
+}
+
+export const diskStore = createStore<DiskState>(() => ({
+  fileId: null,
+  link: null,
+  flush: null,
+  save: null,
+  settle: null,
+  redraw: null,
+  reloads: 0,
+  library: 0,
+}));

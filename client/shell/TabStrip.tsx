@@ -1,0 +1,3 @@
+export function TabStrip() {
+  return <nav aria-label="Tabs" className="shell-tab-strip" />;
+}

@@ -1,0 +1,62 @@
+// The start of every page: theme first, then the page kind, the bridges of a
+// content page, and one render into the root element.
+import { Suspense } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { diskStore } from "../document/diskStore";
+import { TooltipProvider } from "../ui/Tooltip";
+import { App, LoadingFallback } from "./App";
+import { installMenuBridge } from "./menuBridge";
+import { navigate } from "./navigation";
+import { desktopTabs } from "./platform";
+import { TabStrip } from "./TabStrip";
+import { applyTheme, readTheme } from "./theme";
+
+/** Whether this page is the desktop window's tab strip rather than a content page. */
+export function isStripPage(path = window.location.pathname): boolean {
+  return desktopTabs !== null && !desktopTabs.inTab && path.startsWith("/tabs");
+}
+
+// Kept on the element itself, so a second run of the entry code (a reloaded
+// module) renders into the same root instead of stacking another.
+const ROOT_KEY = Symbol.for("marzule.root");
+type RootHolder = Element & { [ROOT_KEY]?: Root };
+
+function rootOf(element: Element): Root {
+  const holder = element as RootHolder;
+  holder[ROOT_KEY] ??= createRoot(element);
+  return holder[ROOT_KEY];
+}
+
+let connected = false;
+
+function connectContentPage(): void {
+  if (connected) return;
+  connected = true;
+  installMenuBridge();
+  if (desktopTabs?.inTab) {
+    desktopTabs.onNavigate((path) => navigate(path));
+    desktopTabs.onShown(() =>
+      diskStore.setState((state) => ({ library: state.library + 1 })),
+    );
+  }
+}
+
+export function startPage(
+  element: Element | null = document.getElementById("root"),
+): void {
+  applyTheme(readTheme());
+  const strip = isStripPage();
+  if (!strip) connectContentPage();
+  if (!element) return;
+  rootOf(element).render(
+    strip ? (
+      <TabStrip />
+    ) : (
+      <TooltipProvider>
+        <Suspense fallback={<LoadingFallback />}>
+          <App />
+        </Suspense>
+      </TooltipProvider>
+    ),
+  );
+}

@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openApp } from "./browser";
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe("an unknown address", () => {
+  it("shows “Page not found”, whose button goes to the files", async () => {
+    const { context, page } = await openApp(browser, "/no/such/place");
+    const title = page.getByRole("heading", { name: "Page not found" });
+    await title.waitFor();
+    await page.getByRole("button", { name: "Go to files" }).click();
+    await page.getByRole("heading", { name: "Files" }).waitFor();
+    expect(new URL(page.url()).pathname).toBe("/");
+    expect(await title.count()).toBe(0);
+
+    // The move was a history entry of its own, and going back follows it.
+    await page.goBack();
+    await title.waitFor();
+    expect(new URL(page.url()).pathname).toBe("/no/such/place");
+    await context.close();
+  });
+});
