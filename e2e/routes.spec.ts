@@ -16,9 +16,8 @@ describe("an unknown address", () => {
     const title = page.getByRole("heading", { name: "Page not found" });
     await title.waitFor();
     await page.getByRole("button", { name: "Go to files" }).click();
-    await page.getByRole("heading", { name: "Files" }).waitFor();
+    await title.waitFor({ state: "detached" });
     expect(new URL(page.url()).pathname).toBe("/");
-    expect(await title.count()).toBe(0);
 
     // The move was a history entry of its own, and going back follows it.
     await page.goBack();

@@ -20,7 +20,7 @@ type ToastCall = (
 describe("a toast with an action", () => {
   it("shows at the bottom centre and runs its action once, leaving", async () => {
     const { context, page } = await openApp(browser, "/");
-    await page.getByRole("heading", { name: "Files" }).waitFor();
+    await page.waitForFunction(() => "marzuleTest" in window);
     await page.evaluate(() => {
       const { toast } = (
         window as unknown as { marzuleTest: { toast: ToastCall } }

@@ -2,23 +2,13 @@
 // counters that make views reload: the editor by `reloads`, the files page by
 // `library`.
 import { createStore } from "zustand/vanilla";
-
-/** A library file's link to a saved file on disk, as the database holds it. */
-export interface DiskLinkRecord {
-  file_id: string;
-  path: string;
-  saved_hash: string;
-  saved_mtime: number;
-  saved_size: number;
-  edit_rev: number;
-  saved_rev: number;
-}
+import type { DiskLink } from "./database";
 
 export interface DiskState {
   /** The file open in this page's editor. */
   fileId: string | null;
   /** That file's link as last read from the library. */
-  link: DiskLinkRecord | null;
+  link: DiskLink | null;
   /** The editor's autosave flush. */
   flush: (() => Promise<void>) | null;
   /** Save of the open file: success, or null when cancelled. */
