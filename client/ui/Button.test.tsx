@@ -87,3 +87,15 @@ describe("IconButton", () => {
     expect(document.querySelector(".tb-tooltip kbd")?.textContent).toBe("+");
   });
 });
+
+describe("Tooltip", () => {
+  it("works on a page without the shared timing", async () => {
+    render(
+      <IconButton label="Close tab">
+        <svg />
+      </IconButton>,
+    );
+    fireEvent.focus(screen.getByRole("button", { name: "Close tab" }));
+    expect((await screen.findByRole("tooltip")).textContent).toBe("Close tab");
+  });
+});

@@ -1,11 +1,24 @@
-import type { ReactElement, ReactNode } from "react";
+import {
+  createContext,
+  useContext,
+  type ReactElement,
+  type ReactNode,
+} from "react";
 import { Tooltip as Kit } from "radix-ui";
+
+const OPEN_DELAY_MS = 500;
+const SKIP_DELAY_MS = 300;
+
+const HasProvider = createContext(false);
 
 /** The page's tooltip timing; every content page has one around everything. */
 export function TooltipProvider({ children }: { children: ReactNode }) {
   return (
-    <Kit.Provider delayDuration={500} skipDelayDuration={300}>
-      {children}
+    <Kit.Provider
+      delayDuration={OPEN_DELAY_MS}
+      skipDelayDuration={SKIP_DELAY_MS}
+    >
+      <HasProvider.Provider value={true}>{children}</HasProvider.Provider>
     </Kit.Provider>
   );
 }
@@ -18,7 +31,7 @@ export interface TooltipProps {
 }
 
 export function Tooltip({ label, shortcut, children }: TooltipProps) {
-  return (
+  const tooltip = (
     <Kit.Root>
       <Kit.Trigger asChild>{children}</Kit.Trigger>
       <Kit.Portal>
@@ -29,4 +42,8 @@ export function Tooltip({ label, shortcut, children }: TooltipProps) {
       </Kit.Portal>
     </Kit.Root>
   );
+  // A page without the shared timing (the tab strip) still gets working
+  // tooltips, each with its own.
+  if (useContext(HasProvider)) return tooltip;
+  return <TooltipProvider>{tooltip}</TooltipProvider>;
 }
