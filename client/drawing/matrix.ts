@@ -74,6 +74,11 @@ export function invertMatrix(m: Readonly<Matrix>): Matrix {
   return [A, B, C, D, -(A * e + C * f), -(B * e + D * f)];
 }
 
+/** True when m keeps the plane, so that its inverse is a real one rather than the identity fallback. */
+export function isInvertible(m: Readonly<Matrix>): boolean {
+  return Math.abs(m[0] * m[3] - m[1] * m[2]) >= 1e-12;
+}
+
 export function applyMatrix(m: Readonly<Matrix>, x: number, y: number): Point {
   return { x: m[0] * x + m[2] * y + m[4], y: m[1] * x + m[3] * y + m[5] };
 }

@@ -1,0 +1,46 @@
+// A document store for tree-edit tests: layers given bottom first, and a
+// normaliser that runs the group refit until it settles, as the editor does.
+import { layer, type LayerSpec } from "../../drawing/testing/memoryDocument";
+import { refitGroups } from "../groups";
+import { keysBetween, type NodeRecord } from "../records";
+import { DocumentStore } from "../store";
+
+export { TEST_FILE, TEST_PAGE } from "../../drawing/testing/memoryDocument";
+
+const MAX_ROUNDS = 8;
+
+/** A store holding the layers, stacked in the order given, with the group refit at every commit. */
+export function layerStore(specs: (LayerSpec | NodeRecord)[]): DocumentStore {
+  const doc: DocumentStore = new DocumentStore({
+    normalize: () => {
+      let seen = -1;
+      for (let i = 0; i < MAX_ROUNDS && doc.pendingOps.length !== seen; i++) {
+        seen = doc.pendingOps.length;
+        refitGroups(doc, doc.pendingOps.slice());
+      }
+    },
+  });
+  const keys = keysBetween(null, null, specs.length);
+  doc.load(
+    specs.map((spec, i) => ({
+      ...("file_id" in spec ? spec : layer(spec)),
+      sort_key: keys[i],
+    })),
+  );
+  return doc;
+}
+
+/** The translation part of a layer's transform. */
+export function offsetOf(doc: DocumentStore, id: string): [number, number] {
+  const t = doc.get(id)!.transform;
+  return [t[4], t[5]];
+}
+
+/** The ids of a parent's children (null: the page), bottom first. */
+export function childIds(
+  doc: DocumentStore,
+  parentId: string | null,
+  pageId = "page-1",
+): string[] {
+  return doc.children(pageId, parentId).map((n) => n.id);
+}
