@@ -1,6 +1,7 @@
 // The editor's normaliser passes by name. A feature that brings derived state
 // back in line adds its pass here; `normalizeDocument` fixes the order, so the
 // order of these lines does not matter.
+import { refitGroups } from "./groups";
 import type { NormaliserPasses } from "./normalise";
 import { fitAutoText } from "./textAutoSize";
 
@@ -9,5 +10,5 @@ import { fitAutoText } from "./textAutoSize";
  * imports the editor document (an import cycle) is complete by then.
  */
 export function editorPasses(): Partial<NormaliserPasses> {
-  return { fitAutoText };
+  return { fitAutoText, refitGroups };
 }

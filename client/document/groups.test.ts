@@ -309,3 +309,17 @@ describe("scaleGroupChildren", () => {
     );
   });
 });
+
+describe("the editor's document", () => {
+  it("fits a new group at the commit", async () => {
+    const { editorDoc } = await import("./editorDoc");
+    const seeded = layerStore([
+      { id: "a", transform: at(10, 10), width: 50, height: 50 },
+      { id: "b", transform: at(100, 50), width: 20, height: 30 },
+    ]);
+    editorDoc.load([...seeded.nodes.values()]);
+    const g = groupNodes(editorDoc, ["a", "b"])!;
+    expect(editorDoc.get(g)!.transform).toEqual(at(10, 10));
+    expect(editorDoc.get(g)).toMatchObject({ width: 110, height: 70 });
+  });
+});

@@ -1,24 +1,17 @@
-// A document store for tree-edit tests: layers given bottom first, and a
-// normaliser that runs the group refit until it settles, as the editor does.
+// A document store for tree-edit tests: layers given bottom first, and the
+// normaliser pipeline with the group refit, as the editor runs it.
 import { layer, type LayerSpec } from "../../drawing/testing/memoryDocument";
 import { refitGroups } from "../groups";
+import { normalizeDocument } from "../normalise";
 import { keysBetween, type NodeRecord } from "../records";
 import { DocumentStore } from "../store";
 
 export { TEST_FILE, TEST_PAGE } from "../../drawing/testing/memoryDocument";
 
-const MAX_ROUNDS = 8;
-
 /** A store holding the layers, stacked in the order given, with the group refit at every commit. */
 export function layerStore(specs: (LayerSpec | NodeRecord)[]): DocumentStore {
   const doc: DocumentStore = new DocumentStore({
-    normalize: () => {
-      let seen = -1;
-      for (let i = 0; i < MAX_ROUNDS && doc.pendingOps.length !== seen; i++) {
-        seen = doc.pendingOps.length;
-        refitGroups(doc, doc.pendingOps.slice());
-      }
-    },
+    normalize: (ops) => normalizeDocument(doc, ops, { refitGroups }),
   });
   const keys = keysBetween(null, null, specs.length);
   doc.load(
