@@ -1,0 +1,185 @@
+// The boxes of one page's layers in an R-tree, for the canvas's questions
+// "what lies under the pointer" and "what lies in this rectangle". The tree
+// is rebuilt in one walk and one bulk load whenever the document's version
+// or the page changed; there is no incremental update.
+import RBush from "rbush";
+import type { NodeRecord } from "../document/records";
+import type { DocumentOp, DocumentStore } from "../document/store";
+import type { Rect } from "./camera";
+import { identityMatrix, multiplyMatrix, type Matrix } from "./matrix";
+
+export interface SpatialEntry {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  id: string;
+  /** Place in a depth-first walk of the page: a layer drawn later has a higher order than all it covers. */
+  order: number;
+  /** The highest order within the layer's subtree (its own order when it has no children). */
+  last: number;
+}
+
+/** What the index reads of a document; `DocumentStore` satisfies it. */
+export type IndexedDocument = Pick<
+  DocumentStore,
+  "version" | "children" | "pendingOps"
+>;
+
+function entryFor(
+  id: string,
+  m: Readonly<Matrix>,
+  w: number,
+  h: number,
+  order: number,
+): SpatialEntry {
+  // The four corners of the box, inline: this runs once per layer per rebuild.
+  const xs = [
+    m[4],
+    m[0] * w + m[4],
+    m[0] * w + m[2] * h + m[4],
+    m[2] * h + m[4],
+  ];
+  const ys = [
+    m[5],
+    m[1] * w + m[5],
+    m[1] * w + m[3] * h + m[5],
+    m[3] * h + m[5],
+  ];
+  return {
+    minX: Math.min(xs[0], xs[1], xs[2], xs[3]),
+    minY: Math.min(ys[0], ys[1], ys[2], ys[3]),
+    maxX: Math.max(xs[0], xs[1], xs[2], xs[3]),
+    maxY: Math.max(ys[0], ys[1], ys[2], ys[3]),
+    id,
+    order,
+    last: order,
+  };
+}
+
+function topmostFirst(a: SpatialEntry, b: SpatialEntry): number {
+  return b.order - a.order;
+}
+
+export class SpatialIndex {
+  readonly doc: IndexedDocument;
+  readonly tree = new RBush<SpatialEntry>();
+  /** The document version of the last build; −1 before the first. */
+  builtFor = -1;
+  /** The page of the last build; empty before the first. */
+  pageId = "";
+  private entries = new Map<string, SpatialEntry>();
+  /** The open transaction's operation list at the last build, and how long it was then. */
+  private builtPending: readonly DocumentOp[] | null = null;
+  private builtPendingLength = 0;
+
+  constructor(doc: IndexedDocument) {
+    this.doc = doc;
+  }
+
+  /** Makes the tree hold the page at the document's current version. */
+  ensure(pageId: string): void {
+    if (this.builtFor === this.doc.version && this.pageId === pageId) return;
+    this.rebuild(pageId);
+  }
+
+  /** The entries whose boxes meet the rectangle grown by `pad`, topmost first. */
+  search(pageId: string, r: Rect, pad = 0): SpatialEntry[] {
+    this.ensure(pageId);
+    return this.query(r, pad).sort(topmostFirst);
+  }
+
+  /**
+   * `search` without the given layers and everything inside them. While a
+   * drag changes nothing but those layers, the tree built before the drag
+   * still answers for everything else and is not rebuilt on every move.
+   */
+  searchExcluding(
+    pageId: string,
+    r: Rect,
+    pad: number,
+    excluded: ReadonlySet<string>,
+  ): SpatialEntry[] {
+    if (!this.onlyChanged(pageId, excluded)) this.ensure(pageId);
+    const ranges: [number, number][] = [];
+    for (const id of excluded) {
+      const entry = this.entries.get(id);
+      if (entry) ranges.push([entry.order, entry.last]);
+    }
+    return this.query(r, pad)
+      .filter(
+        (e) => !ranges.some(([from, to]) => e.order >= from && e.order <= to),
+      )
+      .sort(topmostFirst);
+  }
+
+  /** True when the tree holds the page and every change since it was built is an edit of one of `ids`. */
+  private onlyChanged(pageId: string, ids: ReadonlySet<string>): boolean {
+    if (this.pageId !== pageId || this.builtFor < 0) return false;
+    if (this.builtFor === this.doc.version) return true;
+    const pending = this.doc.pendingOps;
+    // Every recorded operation raises the version by exactly one, and the
+    // open transaction's list holds those recorded since it began: when the
+    // tree was built before this transaction, all of its operations are
+    // newer. Anything else that raised the version (another transaction, an
+    // undo, a cancel, a load) makes it rise by more than the list grew.
+    const since = pending === this.builtPending ? this.builtPendingLength : 0;
+    if (this.doc.version - this.builtFor !== pending.length - since)
+      return false;
+    for (let i = since; i < pending.length; i++) {
+      const op = pending[i];
+      if (op.type !== "set" || !ids.has(op.id)) return false;
+    }
+    return true;
+  }
+
+  private query(r: Rect, pad: number): SpatialEntry[] {
+    return this.tree.search({
+      minX: r.x - pad,
+      minY: r.y - pad,
+      maxX: r.x + r.width + pad,
+      maxY: r.y + r.height + pad,
+    });
+  }
+
+  private rebuild(pageId: string): void {
+    const list: SpatialEntry[] = [];
+    const entries = new Map<string, SpatialEntry>();
+    // An explicit stack rather than recursion, so that a deeply nested page
+    // cannot overflow the call stack; a closing visit ends a layer's subtree.
+    type Visit =
+      { node: NodeRecord; parent: Readonly<Matrix> } | { close: SpatialEntry };
+    const stack: Visit[] = [];
+    const visitChildren = (
+      parentId: string | null,
+      parent: Readonly<Matrix>,
+    ) => {
+      const kids = this.doc.children(pageId, parentId);
+      for (let i = kids.length - 1; i >= 0; i--)
+        stack.push({ node: kids[i], parent });
+    };
+    visitChildren(null, identityMatrix());
+    let order = 0;
+    while (stack.length > 0) {
+      const visit = stack.pop()!;
+      if ("close" in visit) {
+        visit.close.last = order - 1;
+        continue;
+      }
+      const { node, parent } = visit;
+      const m = multiplyMatrix(parent, node.transform);
+      const entry = entryFor(node.id, m, node.width, node.height, order++);
+      list.push(entry);
+      entries.set(node.id, entry);
+      stack.push({ close: entry });
+      visitChildren(node.id, m);
+    }
+    this.tree.clear();
+    this.tree.load(list);
+    this.entries = entries;
+    this.builtFor = this.doc.version;
+    this.pageId = pageId;
+    this.builtPending = this.doc.pendingOps;
+    this.builtPendingLength = this.builtPending.length;
+  }
+}
