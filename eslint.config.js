@@ -95,6 +95,11 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", pureLayerImports] },
   },
   {
+    // No React here, so a "use" name ("useDiskVersion") is no hook.
+    files: ["client/document/**/*.ts", "client/drawing/**/*.ts"],
+    rules: { "react-hooks/rules-of-hooks": "off" },
+  },
+  {
     files: ["client/document/**/*.ts", "client/drawing/**/*.ts"],
     ignores: ["**/*.test.ts"],
     rules: {

@@ -3,16 +3,17 @@
 // `library`.
 import { createStore } from "zustand/vanilla";
 import type { DiskLink } from "./database";
+import { viewStore } from "./viewStore";
 
 export interface DiskState {
   /** The file open in this page's editor. */
   fileId: string | null;
   /** That file's link as last read from the library. */
   link: DiskLink | null;
-  /** The editor's autosave flush. */
-  flush: (() => Promise<void>) | null;
-  /** Save of the open file: success, or null when cancelled. */
-  save: (() => Promise<boolean | null>) | null;
+  /** The editor's autosave flush: true when every edit reached the library. */
+  flush: (() => Promise<boolean>) | null;
+  /** Save of the open file: true when the disk file holds it. */
+  save: (() => Promise<boolean>) | null;
   /** Stops the open file's thumbnail keeper before its contents are replaced. */
   settle: (() => void | Promise<void>) | null;
   /** Redraws the open file's thumbnail from the library. */
@@ -33,3 +34,16 @@ export const diskStore = createStore<DiskState>(() => ({
   reloads: 0,
   library: 0,
 }));
+
+/** Whether the library copy has edits that the disk file lacks. */
+export function linkEdited(link: DiskLink): boolean {
+  return link.edit_rev > link.saved_rev;
+}
+
+/** Whether the open file is linked and has changes that are not on disk. */
+export function openFileEdited(): boolean {
+  const { link } = diskStore.getState();
+  return (
+    link !== null && (linkEdited(link) || viewStore.getState().pendingEdit)
+  );
+}

@@ -4,6 +4,8 @@
 import { editorPasses } from "./editorPasses";
 import { normalizeDocument } from "./normalise";
 import { DocumentStore, type DocumentOp } from "./store";
+import type { ThumbnailKeeper } from "./thumbnails";
+import type { VersionKeeper } from "./versionKeeper";
 import { viewStore } from "./viewStore";
 
 /** What an undo step remembers of the editor: the page and the selection. */
@@ -12,24 +14,12 @@ export interface MetaSnapshot {
   ids: string[];
 }
 
-export interface VersionKeeper {
-  ready: Promise<unknown>;
-  saveNamed(label: string): Promise<unknown>;
-  readonly dirty: boolean;
-  dispose(): Promise<unknown>;
-}
-
-export interface ThumbnailKeeper {
-  refresh(): Promise<unknown>;
-  dispose(): Promise<unknown>;
-}
-
 export interface EditorSession {
   fileId: string;
   pageId: string;
   fileName: string;
-  /** Writes pending edits to the library; completes at once until autosave replaces it. */
-  flush: () => Promise<void>;
+  /** Writes pending edits to the library: true when all of them are stored. Autosave's flush while a file is open. */
+  flush: () => Promise<boolean>;
   versions: VersionKeeper | null;
   thumbnails: ThumbnailKeeper | null;
 }
@@ -38,7 +28,7 @@ export const editorSession: EditorSession = {
   fileId: "",
   pageId: "",
   fileName: "",
-  flush: () => Promise.resolve(),
+  flush: () => Promise.resolve(true),
   versions: null,
   thumbnails: null,
 };
