@@ -3,10 +3,12 @@
 import { Suspense } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { diskStore } from "../document/diskStore";
+import { startDiskSync } from "../document/diskSync";
 import { TooltipProvider } from "../ui/Tooltip";
 import { App, LoadingFallback } from "./App";
 import { installMenuBridge } from "./menuBridge";
 import { navigate } from "./navigation";
+import { installPageServices } from "./pageServices";
 import { desktopTabs } from "./platform";
 import { TabStrip } from "./TabStrip";
 import { applyTheme, readTheme } from "./theme";
@@ -32,7 +34,9 @@ let connected = false;
 function connectContentPage(): void {
   if (connected) return;
   connected = true;
+  installPageServices();
   installMenuBridge();
+  startDiskSync();
   if (desktopTabs?.inTab) {
     desktopTabs.onNavigate((path) => navigate(path));
     desktopTabs.onShown(() =>
