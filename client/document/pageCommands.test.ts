@@ -29,6 +29,7 @@ async function setUp(pageNames = ["Page 1"]) {
     fileName: file.name,
     flush: vi.fn(async () => {
       order.push("flush");
+      return true;
     }),
     versions: null,
     thumbnails: { refresh: vi.fn(async () => {}), dispose: async () => {} },
