@@ -1,0 +1,39 @@
+import type { ReactElement, ReactNode } from "react";
+import { Popover } from "radix-ui";
+import { cn } from "./cn";
+import "./colorPicker.css";
+
+export interface ColorPopoverProps {
+  /** The host's own element that opens the panel: one element that takes a ref. */
+  trigger: ReactElement;
+  children: ReactNode;
+  /** The panel's accessible name. */
+  title: string;
+  className?: string;
+}
+
+/** A floating panel beside its trigger, on its left, for a colour picker. */
+export function ColorPopover({
+  trigger,
+  children,
+  title,
+  className,
+}: ColorPopoverProps) {
+  return (
+    <Popover.Root>
+      <Popover.Trigger asChild>{trigger}</Popover.Trigger>
+      <Popover.Portal>
+        <Popover.Content
+          side="left"
+          align="start"
+          sideOffset={8}
+          collisionPadding={8}
+          aria-label={title}
+          className={cn("tb-color-popover", className)}
+        >
+          {children}
+        </Popover.Content>
+      </Popover.Portal>
+    </Popover.Root>
+  );
+}
