@@ -1,0 +1,34 @@
+// View subscriptions to the editor's document and to the small stores beside
+// the selection: a view that calls one draws again when what it reads changes.
+import { useSyncExternalStore } from "react";
+import { useStore } from "zustand";
+import { editorDoc } from "../document/editorDoc";
+import { contextTargetStore, spacingGuidesStore } from "../document/selection";
+import type { DistanceMark } from "../drawing/snapping";
+
+function subscribeToDocument(listener: () => void): () => void {
+  return editorDoc.subscribe(listener);
+}
+
+function documentVersion(): number {
+  return editorDoc.version;
+}
+
+/** The version of the editor's document; the calling view draws again after every change of it. */
+export function useDocVersion(): number {
+  return useSyncExternalStore(
+    subscribeToDocument,
+    documentVersion,
+    documentVersion,
+  );
+}
+
+/** The ids the context menu was opened on, or null. */
+export function useContextTarget(): string[] | null {
+  return useStore(contextTargetStore, (s) => s.ids);
+}
+
+/** The spacing marks of the current drag. */
+export function useSpacingGuides(): DistanceMark[] {
+  return useStore(spacingGuidesStore, (s) => s.marks);
+}
