@@ -1,0 +1,101 @@
+import { Fragment } from "react";
+import { Plus } from "lucide-react";
+import { defaultFill, type NodeRecord, type Paint } from "../document/records";
+import type { DocumentStore } from "../document/store";
+import { FieldSection } from "../ui/FieldSection";
+import { IconButton } from "../ui/IconButton";
+import { PaintRow } from "../ui/PaintRow";
+import type { DesignContext } from "./designContext";
+import { fillExtras } from "./designExtras";
+
+/** The layer's fills as they are now: a drag writes several times before the panel draws again. */
+function currentFills(doc: DocumentStore, id: string): Paint[] {
+  return doc.get(id)?.fills ?? [];
+}
+
+export function replaceFill(
+  doc: DocumentStore,
+  id: string,
+  index: number,
+  paint: Paint,
+): void {
+  const fills = currentFills(doc, id);
+  if (index >= fills.length) return;
+  doc.update(id, { fills: fills.map((old, i) => (i === index ? paint : old)) });
+}
+
+export function removeFill(
+  doc: DocumentStore,
+  id: string,
+  index: number,
+): void {
+  doc.update(id, {
+    fills: currentFills(doc, id).filter((_, i) => i !== index),
+  });
+}
+
+export function addFill(doc: DocumentStore, id: string): void {
+  doc.update(id, { fills: [...currentFills(doc, id), defaultFill()] });
+}
+
+/** True when the layer's fill slot names a style that exists. */
+export function hasAppliedFillStyle(
+  doc: Pick<DocumentStore, "getStyle">,
+  layer: NodeRecord,
+): boolean {
+  return doc.getStyle(layer.style_refs?.fill) !== undefined;
+}
+
+/** The fills of one layer, one row per paint in list order. */
+export function FillSection({
+  context,
+  layer,
+}: {
+  context: DesignContext;
+  layer: NodeRecord;
+}) {
+  const { doc } = context;
+  const begin = () => doc.begin();
+  const end = () => doc.commit();
+  const styled = hasAppliedFillStyle(doc, layer);
+  const appliedRow = styled ? fillExtras.appliedStyleRow : null;
+  const picker = fillExtras.stylePicker?.(context, layer);
+  return (
+    <FieldSection
+      title="Fill"
+      action={
+        <>
+          {picker}
+          {!appliedRow && (
+            <IconButton label="Add fill" onClick={() => addFill(doc, layer.id)}>
+              <Plus />
+            </IconButton>
+          )}
+        </>
+      }
+    >
+      {appliedRow ? (
+        appliedRow(context, layer)
+      ) : layer.fills.length === 0 ? (
+        <p className="tb-section__note">No fill.</p>
+      ) : (
+        layer.fills.map((paint, index) => {
+          const props = {
+            paint,
+            onBegin: begin,
+            onEnd: end,
+            onChange: (next: Paint) => replaceFill(doc, layer.id, index, next),
+            onRemove: () => removeFill(doc, layer.id, index),
+          };
+          return fillExtras.paintRow ? (
+            <Fragment key={index}>
+              {fillExtras.paintRow(layer.id, index, props)}
+            </Fragment>
+          ) : (
+            <PaintRow key={index} {...props} />
+          );
+        })
+      )}
+    </FieldSection>
+  );
+}

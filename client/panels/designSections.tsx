@@ -1,0 +1,196 @@
+// The order of the design panel's views and the condition of each section.
+// A section that isn't built yet has a null `render`; building it means
+// filling in its row here, where its place and condition already stand.
+import type { ReactNode } from "react";
+import type { DocumentStore } from "../document/store";
+import {
+  singleOf,
+  singleTopLevelOf,
+  type DesignContext,
+} from "./designContext";
+import { FillSection } from "./FillSection";
+import { LocalVariablesSection, PageNoteSection } from "./PageView";
+import { PositionSection } from "./PositionSection";
+import { SizeSection } from "./SizeSection";
+
+export interface SectionSlot<C> {
+  id: string;
+  shows: (context: C) => boolean;
+  /** A key that remounts the section when it changes, so its own state starts afresh. */
+  key?: (context: C) => string;
+  render: ((context: C) => ReactNode) | null;
+}
+
+const always = () => true;
+const single = (c: DesignContext) => c.single !== null;
+const notAllSections = (c: DesignContext) => !c.allSections;
+const selectedIdsKey = (c: DesignContext) => c.ids.join(",");
+
+function Header({ text }: { text: string }) {
+  return (
+    <div className="design-panel__header" title={text}>
+      {text}
+    </div>
+  );
+}
+
+/** The selection shows colours of more than one layer, or of a layer with children. */
+export function showsSelectionColors(
+  doc: Pick<DocumentStore, "get" | "children">,
+  ids: readonly string[],
+): boolean {
+  if (ids.length > 1) return true;
+  return ids.some((id) => {
+    const layer = doc.get(id);
+    return !!layer && doc.children(layer.page_id, layer.id).length > 0;
+  });
+}
+
+/** The layer view, top to bottom. */
+export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
+  {
+    id: "header",
+    shows: always,
+    render: (c) => (
+      <Header
+        text={c.single ? c.single.name : `${c.layers.length} layers selected`}
+      />
+    ),
+  },
+  // ComponentSection, then ComponentPropertyLinks.
+  { id: "component", shows: single, render: null },
+  // AlignToolbar with the count and whether the single layer has a parent.
+  { id: "align", shows: always, render: null },
+  {
+    id: "position",
+    shows: always,
+    render: (c) => <PositionSection context={c} />,
+  },
+  { id: "size", shows: always, render: (c) => <SizeSection context={c} /> },
+  { id: "boolean", shows: always, render: null },
+  { id: "autoLayout", shows: notAllSections, render: null },
+  { id: "constraints", shows: always, render: null },
+  {
+    id: "layoutGrid",
+    shows: (c) => singleOf(c, "frame", "component", "instance") !== null,
+    render: null,
+  },
+  { id: "layer", shows: notAllSections, render: null },
+  { id: "variables", shows: always, render: null },
+  // Section "Text style", then TextSection.
+  { id: "text", shows: (c) => singleOf(c, "text") !== null, render: null },
+  {
+    id: "fill",
+    shows: (c) =>
+      c.single !== null &&
+      c.single.type !== "line" &&
+      c.single.type !== "group",
+    key: (c) => `fill:${c.single?.id}`,
+    render: (c) => c.single && <FillSection context={c} layer={c.single} />,
+  },
+  {
+    id: "device",
+    shows: (c) =>
+      !c.allSections && singleTopLevelOf(c, "frame", "component") !== null,
+    render: null,
+  },
+  {
+    id: "stroke",
+    shows: (c) =>
+      notAllSections(c) &&
+      c.single !== null &&
+      c.single.type !== "group" &&
+      c.single.type !== "text",
+    render: null,
+  },
+  {
+    id: "effects",
+    shows: (c) => notAllSections(c) && c.single?.type !== "group" && single(c),
+    render: null,
+  },
+  {
+    id: "outlineGlow",
+    shows: (c) => notAllSections(c) && c.single?.type !== "slice" && single(c),
+    key: (c) => `glow:${c.single?.id}`,
+    render: null,
+  },
+  {
+    id: "selectionColors",
+    shows: (c) => showsSelectionColors(c.doc, c.ids),
+    render: null,
+  },
+  // ExportSection with the ids and the single layer's name or the file name.
+  { id: "export", shows: always, key: selectedIdsKey, render: null },
+];
+
+/** The view when every selected layer is a slice. */
+export const SLICES_VIEW: readonly SectionSlot<DesignContext>[] = [
+  {
+    id: "header",
+    shows: always,
+    render: (c) => (
+      <Header
+        text={c.single ? c.single.name : `${c.layers.length} slices selected`}
+      />
+    ),
+  },
+  { id: "align", shows: always, render: null },
+  {
+    id: "position",
+    shows: always,
+    render: (c) => <PositionSection context={c} />,
+  },
+  {
+    id: "size",
+    shows: always,
+    render: (c) => <SizeSection context={c} slices />,
+  },
+  { id: "constraints", shows: always, render: null },
+  // ExportSection, for a single slice with the slice export default rows.
+  { id: "export", shows: always, key: selectedIdsKey, render: null },
+];
+
+export interface PageContext {
+  doc: DocumentStore;
+  pageId: string;
+  fileName: string;
+  openVariables: () => void;
+}
+
+/** The view when nothing is selected. */
+export const PAGE_VIEW: readonly SectionSlot<PageContext>[] = [
+  { id: "page", shows: always, render: () => <PageNoteSection /> },
+  {
+    id: "variables",
+    shows: always,
+    render: (c) => (
+      <LocalVariablesSection doc={c.doc} onOpen={c.openVariables} />
+    ),
+  },
+  // Section "Local styles": NewStyleMenu as its action, LocalStylesList as its body.
+  { id: "styles", shows: always, render: null },
+  // ExportSection with the page's top-level layers that are not slices.
+  {
+    id: "export",
+    shows: always,
+    key: (c) => `page:${c.pageId}`,
+    render: null,
+  },
+];
+
+/** The sections of a view that show for this context, with their keys. */
+export function visibleSections<C>(
+  slots: readonly SectionSlot<C>[],
+  context: C,
+): { key: string; node: ReactNode }[] {
+  return slots.flatMap((slot) =>
+    slot.render && slot.shows(context)
+      ? [
+          {
+            key: slot.key ? `${slot.id}:${slot.key(context)}` : slot.id,
+            node: slot.render(context),
+          },
+        ]
+      : [],
+  );
+}

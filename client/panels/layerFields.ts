@@ -1,0 +1,250 @@
+// What the design panel's own fields read from the selected layers and how
+// they write back: position, size, rotation, point count, inner radius and
+// the proportions lock. Every write goes through the document store; a write
+// that touches several layers is one transaction.
+import {
+  groupDescendants,
+  isGroupLike,
+  scaleGroupChildren,
+} from "../document/groups";
+import type { NodeRecord, Transform } from "../document/records";
+import type { DocumentStore } from "../document/store";
+import {
+  applyMatrix,
+  isFlipped,
+  proportionalSize,
+  rotateAboutCentre,
+  rotationDegrees,
+  round2,
+} from "../drawing/matrix";
+import { wrapDegrees } from "../ui/angles";
+
+export type Mixed = "mixed";
+export type Axis = "x" | "y";
+
+/** The layers of the selection that exist, in selection order. */
+export function selectedLayers(
+  doc: Pick<DocumentStore, "get">,
+  ids: readonly string[],
+): NodeRecord[] {
+  return ids.flatMap((id) => doc.get(id) ?? []);
+}
+
+/** The value every layer gives, or "mixed" when they differ (none for no layers). */
+export function sharedValue<T>(
+  layers: readonly NodeRecord[],
+  read: (layer: NodeRecord) => T,
+): T | Mixed | undefined {
+  if (layers.length === 0) return undefined;
+  const first = read(layers[0]);
+  return layers.every((layer) => read(layer) === first) ? first : "mixed";
+}
+
+/**
+ * Where the layer stands in its parent, unrounded: a mirrored layer is placed
+ * by its transformed (width, 0) corner, every other one by its translation.
+ */
+function positionOf(layer: NodeRecord): { x: number; y: number } {
+  const t = layer.transform;
+  return isFlipped(t) ? applyMatrix(t, layer.width, 0) : { x: t[4], y: t[5] };
+}
+
+/** The position the X and Y fields show, rounded to 0.01. */
+export function displayedPosition(layer: NodeRecord): { x: number; y: number } {
+  const { x, y } = positionOf(layer);
+  return { x: round2(x), y: round2(y) };
+}
+
+/** Runs `patcher` on every layer, read afresh, in one transaction. */
+export function setAll(
+  doc: DocumentStore,
+  ids: readonly string[],
+  patcher: (layer: NodeRecord) => Partial<NodeRecord>,
+): void {
+  doc.transact(() => {
+    for (const id of ids) {
+      const layer = doc.get(id);
+      if (layer) doc.update(id, patcher(layer));
+    }
+  });
+}
+
+/** A setter that opens an undo step (when none is open) before it applies a live value. */
+export function scrubBegin(
+  doc: DocumentStore,
+  setter: (value: number) => void,
+): (value: number) => void {
+  return (value) => {
+    doc.begin();
+    setter(value);
+  };
+}
+
+/** A setter that applies the final value and closes the open step; a typed value records its own step. */
+export function scrubCommit(
+  doc: DocumentStore,
+  setter: (value: number) => void,
+): (value: number) => void {
+  return (value) => {
+    setter(value);
+    doc.commit();
+  };
+}
+
+/** Moves every layer so that the field shows `value` on that axis. */
+export function setPosition(
+  doc: DocumentStore,
+  ids: readonly string[],
+  axis: Axis,
+  value: number,
+): void {
+  setAll(doc, ids, (layer) => {
+    const delta = value - positionOf(layer)[axis];
+    const t: Transform = [...layer.transform];
+    const at = axis === "x" ? 4 : 5;
+    t[at] = round2(t[at] + delta);
+    return { transform: t };
+  });
+}
+
+/** True when the layer is arranged by its parent's auto layout: visible and not absolute. */
+export function isInLayoutFlow(
+  doc: Pick<DocumentStore, "get">,
+  layer: NodeRecord,
+): boolean {
+  const parent = layer.parent_id ? doc.get(layer.parent_id) : undefined;
+  return (
+    !!parent?.layout && layer.visible && layer.layout_child?.absolute !== true
+  );
+}
+
+/**
+ * Gives the layer a new size from the panel: a group scales its content with
+ * it, and a typed size fixes a text layer's automatic sizing on that axis.
+ * Writes into the caller's transaction.
+ */
+export function resizeFromPanel(
+  doc: DocumentStore,
+  id: string,
+  width: number,
+  height: number,
+): void {
+  const layer = doc.get(id);
+  if (!layer) return;
+  const widthChanged = Math.abs(width - layer.width) > 0.001;
+  const heightChanged = Math.abs(height - layer.height) > 0.001;
+  if (layer.type === "text") {
+    const was = layer.props.autoResize ?? "width";
+    const autoResize = heightChanged
+      ? "fixed"
+      : widthChanged && was !== "fixed"
+        ? "height"
+        : was;
+    doc.update(id, { width, height, props: { ...layer.props, autoResize } });
+    return;
+  }
+  if (isGroupLike(layer) && layer.width > 0 && layer.height > 0)
+    scaleGroupChildren(
+      doc,
+      id,
+      groupDescendants(doc, id),
+      width / layer.width,
+      height / layer.height,
+    );
+  doc.update(id, { width, height });
+}
+
+/** Sets the width (or height) of every layer; a layer with proportions kept changes its other side too. */
+export function setSize(
+  doc: DocumentStore,
+  ids: readonly string[],
+  side: "width" | "height",
+  value: number,
+): void {
+  doc.transact(() => {
+    for (const id of ids) {
+      const layer = doc.get(id);
+      if (!layer) continue;
+      const size =
+        side === "width"
+          ? proportionalSize(layer, value, null)
+          : proportionalSize(layer, null, value);
+      resizeFromPanel(doc, id, size.width, size.height);
+    }
+  });
+}
+
+export function setRotation(
+  doc: DocumentStore,
+  ids: readonly string[],
+  value: number,
+): void {
+  const angle = wrapDegrees(value);
+  setAll(doc, ids, (layer) => ({
+    transform: rotateAboutCentre(
+      layer.transform,
+      layer.width,
+      layer.height,
+      angle,
+    ),
+  }));
+}
+
+export function layerRotation(layer: NodeRecord): number {
+  return rotationDegrees(layer.transform);
+}
+
+export const POINT_COUNT_RANGE = { min: 3, max: 60 } as const;
+export const INNER_RATIO_RANGE = { min: 1, max: 100 } as const;
+const DEFAULT_STAR_RATIO = 0.382;
+
+export function pointCount(layer: NodeRecord): number {
+  const count = layer.props.count;
+  if (typeof count === "number") return count;
+  return layer.type === "star" ? 5 : 3;
+}
+
+/** The star's inner radius as a whole percentage of its outer radius. */
+export function innerRatioPercent(layer: NodeRecord): number {
+  const ratio = layer.props.ratio;
+  return Math.round(
+    (typeof ratio === "number" ? ratio : DEFAULT_STAR_RATIO) * 100,
+  );
+}
+
+export function setPointCount(
+  doc: DocumentStore,
+  id: string,
+  value: number,
+): void {
+  const count = Math.round(value);
+  setAll(doc, [id], (layer) => ({ props: { ...layer.props, count } }));
+}
+
+export function setInnerRatio(
+  doc: DocumentStore,
+  id: string,
+  percent: number,
+): void {
+  const ratio = Math.round(percent) / 100;
+  setAll(doc, [id], (layer) => ({ props: { ...layer.props, ratio } }));
+}
+
+/** Whether every layer keeps its proportions (the toggle's pressed state). */
+export function keepsProportions(layers: readonly NodeRecord[]): boolean {
+  return (
+    layers.length > 0 && layers.every((layer) => !!layer.constrain_proportions)
+  );
+}
+
+export function toggleProportions(
+  doc: DocumentStore,
+  layers: readonly NodeRecord[],
+): void {
+  const keep = !keepsProportions(layers);
+  setAll(
+    doc,
+    layers.map((layer) => layer.id),
+    () => ({ constrain_proportions: keep }),
+  );
+}
