@@ -13,7 +13,7 @@ import {
   type SectionSlot,
 } from "./designSections";
 import { selectedLayers } from "./layerFields";
-import { useDocVersion } from "./useDocVersion";
+import { useDocVersion } from "../ui/documentHooks";
 import "./designPanel.css";
 
 function Sections<C>({
