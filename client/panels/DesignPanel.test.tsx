@@ -9,10 +9,9 @@ import {
 } from "../document/records";
 import { viewStore } from "../document/viewStore";
 import { layer, type LayerSpec } from "../drawing/testing/memoryDocument";
-import { dialogStore } from "../editor/dialogStore";
 import { TooltipProvider } from "../ui/Tooltip";
 import { DesignPanel } from "./DesignPanel";
-import { framePresetsView } from "./designExtras";
+import { framePresetsView, pageExtras } from "./designExtras";
 
 const at = (x: number, y: number) =>
   [1, 0, 0, 1, x, y] as NodeRecord["transform"];
@@ -74,7 +73,11 @@ function scrubHandle(name: string): HTMLElement {
 const sectionTitles = () =>
   screen.queryAllByRole("heading", { level: 3 }).map((h) => h.textContent);
 
-beforeEach(() => dialogStore.getState().set(null));
+let opened: string[] = [];
+beforeEach(() => {
+  opened = [];
+  pageExtras.openVariables = () => opened.push("variables");
+});
 afterEach(() => {
   framePresetsView.render = null;
 });
@@ -152,7 +155,7 @@ describe("page view", () => {
     (name) => {
       open([], []);
       fireEvent.click(screen.getByRole("button", { name }));
-      expect(dialogStore.getState().open).toBe("variables");
+      expect(opened).toEqual(["variables"]);
     },
   );
 });

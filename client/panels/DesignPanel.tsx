@@ -2,9 +2,8 @@ import { Fragment } from "react";
 import { useStore } from "zustand";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { viewStore } from "../document/viewStore";
-import { dialogStore } from "../editor/dialogStore";
 import { designContext } from "./designContext";
-import { framePresetsView } from "./designExtras";
+import { framePresetsView, pageExtras } from "./designExtras";
 import {
   LAYER_VIEW,
   PAGE_VIEW,
@@ -51,7 +50,7 @@ export function DesignPanel() {
           doc: editorDoc,
           pageId,
           fileName: editorSession.fileName,
-          openVariables: () => dialogStore.getState().set("variables"),
+          openVariables: () => pageExtras.openVariables?.(),
         }}
       />
     );
