@@ -1,0 +1,290 @@
+// A headless editor for gesture tests: a document store with the editor's
+// normaliser passes, a view store and the pointer machine, driven by small
+// fluent steps in screen coordinates (at the default camera, screen and world
+// coincide).
+import type { StoreApi } from "zustand/vanilla";
+import { editorPasses } from "../../document/editorPasses";
+import { normalizeDocument } from "../../document/normalise";
+import { keysBetween, type NodeRecord } from "../../document/records";
+import { DocumentStore } from "../../document/store";
+import {
+  createViewStore,
+  type ViewCamera,
+  type ViewState,
+} from "../../document/viewStore";
+import { SpatialIndex } from "../../drawing/spatialIndex";
+import {
+  TEST_FILE,
+  TEST_PAGE,
+  layer,
+  type LayerSpec,
+} from "../../drawing/testing/memoryDocument";
+import {
+  createCanvasPointer,
+  type CanvasHost,
+  type CanvasPointer,
+  type CanvasPointerEvent,
+} from "../canvasPointer";
+import type { CanvasModes } from "../modes";
+import {
+  cancelGesture,
+  onCanvasDoubleClick,
+  onCanvasPointerDown,
+  onCanvasPointerMove,
+  onCanvasPointerUp,
+  onLabelPointerDown,
+} from "../pointer";
+
+export { TEST_FILE, TEST_PAGE };
+
+export interface HarnessOptions {
+  layers?: (LayerSpec | NodeRecord)[];
+  selection?: string[];
+  tool?: string;
+  camera?: ViewCamera;
+  modes?: CanvasModes;
+  isMac?: boolean;
+  kitReady?: boolean;
+}
+
+export interface Modifiers {
+  shift?: boolean;
+  alt?: boolean;
+  meta?: boolean;
+  ctrl?: boolean;
+  button?: number;
+  pointerType?: string;
+}
+
+interface MetaSnapshot {
+  ids: string[];
+}
+
+/** Time between two steps unless a test waits longer: well apart from a double click. */
+const STEP_MS = 16;
+
+export class EditorHarness {
+  readonly doc: DocumentStore;
+  readonly view: StoreApi<ViewState>;
+  readonly canvas: CanvasPointer;
+  cursor = "";
+  frames = 0;
+  contextTarget: string[] | null = null;
+  captured: number | null = null;
+  isKitReady: boolean;
+  private time = 10_000;
+  private at = { x: 0, y: 0 };
+  private button = 0;
+
+  constructor(options: HarnessOptions = {}) {
+    const view = createViewStore(null);
+    view.getState().setView({
+      pageId: TEST_PAGE,
+      tool: options.tool ?? "move",
+      selection: options.selection ?? [],
+      camera: options.camera ?? { x: 0, y: 0, zoom: 1 },
+    });
+    const doc: DocumentStore = new DocumentStore({
+      normalize: (ops) => normalizeDocument(doc, ops, editorPasses()),
+      meta: {
+        capture: (): MetaSnapshot => ({
+          ids: [...view.getState().selection],
+        }),
+        restore: (snapshot) =>
+          view.getState().select((snapshot as MetaSnapshot).ids),
+      },
+    });
+    const specs = options.layers ?? [];
+    const keys = keysBetween(null, null, specs.length);
+    doc.load(
+      specs.map((spec, i) => ({
+        ...("file_id" in spec ? spec : layer(spec)),
+        sort_key: keys[i],
+      })),
+    );
+    this.doc = doc;
+    this.view = view;
+    this.isKitReady = options.kitReady ?? true;
+    const host: CanvasHost = {
+      doc,
+      view,
+      index: new SpatialIndex(doc),
+      modes: options.modes ?? {},
+      isMac: options.isMac ?? true,
+      fileId: () => TEST_FILE,
+      kitReady: () => this.isKitReady,
+      scheduleFrame: () => {
+        this.frames++;
+      },
+      setCursor: (cursor) => {
+        this.cursor = cursor;
+      },
+      capturePointer: (id) => {
+        this.captured = id;
+      },
+      releasePointer: (id) => {
+        if (this.captured === id) this.captured = null;
+      },
+      focus: () => {},
+      viewSize: () => ({ width: 1200, height: 800 }),
+      setContextTarget: (ids) => {
+        this.contextTarget = ids;
+      },
+    };
+    this.canvas = createCanvasPointer(host);
+  }
+
+  get selection(): string[] {
+    return this.view.getState().selection;
+  }
+
+  get gesture(): string | null {
+    return this.canvas.gesture?.kind ?? null;
+  }
+
+  get(id: string): NodeRecord {
+    const found = this.doc.get(id);
+    if (!found) throw new Error(`no layer ${id}`);
+    return found;
+  }
+
+  /** The translation of a layer's transform. */
+  offset(id: string): [number, number] {
+    const t = this.get(id).transform;
+    return [t[4], t[5]];
+  }
+
+  /** The ids of a parent's children (null: the page), bottom first. */
+  childIds(parentId: string | null): string[] {
+    return this.doc.children(TEST_PAGE, parentId).map((n) => n.id);
+  }
+
+  select(...ids: string[]): this {
+    this.view.getState().select(ids);
+    return this;
+  }
+
+  tool(tool: string): this {
+    this.view.getState().setTool(tool);
+    return this;
+  }
+
+  wait(ms: number): this {
+    this.time += ms;
+    return this;
+  }
+
+  holdSpace(held = true): this {
+    this.canvas.spaceHeld = held;
+    return this;
+  }
+
+  private event(
+    x: number,
+    y: number,
+    mods: Modifiers,
+    button: number,
+    buttons: number,
+  ): CanvasPointerEvent {
+    this.time += STEP_MS;
+    this.at = { x, y };
+    return {
+      x,
+      y,
+      button,
+      buttons,
+      pointerId: 1,
+      pointerType: mods.pointerType ?? "mouse",
+      shiftKey: mods.shift ?? false,
+      altKey: mods.alt ?? false,
+      metaKey: mods.meta ?? false,
+      ctrlKey: mods.ctrl ?? false,
+      timeStamp: this.time,
+      preventDefault: () => {},
+    };
+  }
+
+  pointerDown(x: number, y: number, mods: Modifiers = {}): this {
+    this.button = mods.button ?? 0;
+    onCanvasPointerDown(
+      this.canvas,
+      this.event(x, y, mods, this.button, 1 << this.button),
+    );
+    return this;
+  }
+
+  /** A move with the pressed button held. */
+  drag(x: number, y: number, mods: Modifiers = {}): this {
+    onCanvasPointerMove(
+      this.canvas,
+      this.event(x, y, mods, -1, 1 << this.button),
+    );
+    return this;
+  }
+
+  /** A move with no button down. */
+  hover(x: number, y: number, mods: Modifiers = {}): this {
+    onCanvasPointerMove(this.canvas, this.event(x, y, mods, -1, 0));
+    return this;
+  }
+
+  pointerUp(mods: Modifiers = {}): this {
+    onCanvasPointerUp(
+      this.canvas,
+      this.event(this.at.x, this.at.y, mods, this.button, 0),
+    );
+    return this;
+  }
+
+  click(x: number, y: number, mods: Modifiers = {}): this {
+    return this.pointerDown(x, y, mods).pointerUp(mods);
+  }
+
+  /** A press, moves in steps to (x, y), and the release there. */
+  dragFrom(
+    from: [number, number],
+    to: [number, number],
+    mods: Modifiers = {},
+    steps = 4,
+  ): this {
+    this.pointerDown(from[0], from[1], mods);
+    for (let i = 1; i <= steps; i++)
+      this.drag(
+        from[0] + ((to[0] - from[0]) * i) / steps,
+        from[1] + ((to[1] - from[1]) * i) / steps,
+        mods,
+      );
+    return this.pointerUp(mods);
+  }
+
+  doubleClick(x: number, y: number, mods: Modifiers = {}): this {
+    this.click(x, y, mods).click(x, y, mods);
+    onCanvasDoubleClick(this.canvas, this.event(x, y, mods, 0, 0));
+    return this;
+  }
+
+  labelDown(id: string, x: number, y: number, add = false): this {
+    this.button = 0;
+    onLabelPointerDown(this.canvas, this.event(x, y, {}, 0, 1), id, add);
+    return this;
+  }
+
+  /**
+   * The keys gesture tests need: Escape calls off a gesture, ⌘Z and ⇧⌘Z undo
+   * and redo unless a gesture runs.
+   */
+  key(name: "Escape" | "⌘Z" | "⇧⌘Z"): this {
+    if (name === "Escape") {
+      cancelGesture(this.canvas);
+      return this;
+    }
+    if (this.canvas.gesture) return this;
+    if (name === "⌘Z") this.doc.undo();
+    else this.doc.redo();
+    return this;
+  }
+}
+
+export function editorHarness(options: HarnessOptions = {}): EditorHarness {
+  return new EditorHarness(options);
+}
