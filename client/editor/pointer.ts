@@ -154,6 +154,27 @@ function unlockedFrameAt(c: CanvasPointer, point: Point): NodeRecord | null {
   return frame && !isLockedChain(c, frame) ? frame : null;
 }
 
+/**
+ * The hit, or a selected layer between the deepest layer under the point and
+ * the hit: once the user has gone into a group, pressing the layer they
+ * selected there moves that layer, not the group around it.
+ */
+function selectedUnder(
+  c: CanvasPointer,
+  point: Point,
+  hit: NodeRecord | null,
+): NodeRecord | null {
+  const selection = selectionOf(c);
+  if (!hit || selection.length === 0 || selection.includes(hit.id)) return hit;
+  const deepest = hitAt(c, point, true);
+  if (!deepest) return hit;
+  for (const layer of [deepest, ...ancestorsOf(c.host.doc, deepest)]) {
+    if (layer.id === hit.id) break;
+    if (selection.includes(layer.id)) return layer;
+  }
+  return hit;
+}
+
 /** A primary press with the move tool: a link handle, a resize or rotation handle, a layer, or empty canvas. */
 function moveToolPress(
   c: CanvasPointer,
@@ -187,7 +208,7 @@ function moveToolPress(
   }
 
   const selection = selectionOf(c);
-  const hit = hitAt(c, point, isMod(e));
+  const hit = selectedUnder(c, point, hitAt(c, point, isMod(e)));
   if (!hit) {
     const frame = unlockedFrameAt(c, point);
     if (frame && !e.shiftKey && selection.includes(frame.id)) {
