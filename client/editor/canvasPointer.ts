@@ -3,11 +3,12 @@
 // store and its element's services; the headless harness passes its own.
 import type { StoreApi } from "zustand/vanilla";
 import type { NodeRecord } from "../document/records";
+import { setSpacingGuides } from "../document/selection";
 import type { DocumentStore } from "../document/store";
 import type { ViewCamera, ViewState } from "../document/viewStore";
 import { screenToWorld } from "../drawing/camera";
 import type { Point } from "../drawing/matrix";
-import type { DistanceMark, SnapGuide } from "../drawing/snapping";
+import type { SnapGuide } from "../drawing/snapping";
 import type { SpatialIndex } from "../drawing/spatialIndex";
 import { ancestorsOf } from "../drawing/world";
 import {
@@ -53,17 +54,13 @@ export interface CanvasHost {
   focus(): void;
   /** The canvas wrapper's size on screen. */
   viewSize(): { width: number; height: number };
-  /** The layers a context menu acts on instead of the selection (a locked layer), or null. */
-  setContextTarget(ids: string[] | null): void;
 }
 
 export interface CanvasPointer {
   readonly host: CanvasHost;
   gesture: Gesture | null;
-  /** Snap guides of the running gesture. */
+  /** Snap guides of the running gesture; its spacing marks go to the shared spacing-guide store. */
   guides: SnapGuide[];
-  /** Equal-spacing marks of the running gesture. */
-  spacing: DistanceMark[];
   /** Space is held: a primary press pans. */
   spaceHeld: boolean;
   clicks: MultiClick;
@@ -80,7 +77,6 @@ export function createCanvasPointer(host: CanvasHost): CanvasPointer {
     host,
     gesture: null,
     guides: [],
-    spacing: [],
     spaceHeld: false,
     clicks: { ...NO_CLICKS },
     ownHover: null,
@@ -131,7 +127,7 @@ export function capture(c: CanvasPointer, e: CanvasPointerEvent): void {
 
 export function clearGuides(c: CanvasPointer): void {
   c.guides = [];
-  c.spacing = [];
+  setSpacingGuides([]);
 }
 
 /** The selection with these ids, written only when it differs. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Matrix } from "../drawing/matrix";
+import { spacingGuidesStore } from "../document/selection";
 import { editorHarness } from "./testing/editorHarness";
 
 const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
@@ -84,6 +85,22 @@ describe("move", () => {
     const free = editorHarness({ layers, selection: ["box"] });
     free.dragFrom([120, 120], [267, 180], { meta: true });
     expect(free.offset("box")).toEqual([247, 160]);
+  });
+
+  it("shows equal-spacing marks while it snaps to a repeated gap, and clears them at the release", () => {
+    const h = editorHarness({
+      layers: [
+        { id: "a", transform: at(0, 0), width: 50, height: 50 },
+        { id: "b", transform: at(100, 0), width: 50, height: 50 },
+        { id: "c", transform: at(300, 0), width: 50, height: 50 },
+      ],
+      selection: ["c"],
+    });
+    h.pointerDown(320, 20).drag(320, 20).drag(222, 20);
+    expect(h.offset("c")).toEqual([200, 0]);
+    expect(spacingGuidesStore.getState().marks.length).toBeGreaterThan(0);
+    h.pointerUp();
+    expect(spacingGuidesStore.getState().marks).toEqual([]);
   });
 
   it("drops the moved layer into the frame under the pointer at the release", () => {

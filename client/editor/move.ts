@@ -5,6 +5,7 @@
 import { duplicateInPlace } from "../document/duplicate";
 import { dropIntoContainer } from "../document/moveInto";
 import type { NodeRecord } from "../document/records";
+import { setSpacingGuides } from "../document/selection";
 import type { Rect } from "../drawing/camera";
 import { applyLinear, invertMatrix, type Point } from "../drawing/matrix";
 import { snapMove } from "../drawing/snapping";
@@ -125,7 +126,7 @@ export function stepMove(
     dx += snap.dx;
     dy += snap.dy;
     c.guides = snap.guides;
-    c.spacing = snap.spacing;
+    setSpacingGuides(snap.spacing);
   }
   for (const layer of g.orig.values()) {
     const d = applyLinear(

@@ -3,6 +3,7 @@
 // applies wins; the editing modes are asked before the tools, the tools
 // before the move tool's handles, layers and marquee.
 import type { NodeRecord } from "../document/records";
+import { setContextTarget, topLockedAncestor } from "../document/selection";
 import { frameAtPoint, hitTest, hitTestPreferFrame } from "../drawing/hitTest";
 import { applyMatrix, invertMatrix, type Point } from "../drawing/matrix";
 import { textIndexAt } from "../drawing/textLayout";
@@ -67,17 +68,6 @@ function isContextPress(c: CanvasPointer, e: CanvasPointerEvent): boolean {
   );
 }
 
-/** The outermost locked layer among the layer and its ancestors, or null. */
-function outermostLocked(
-  c: CanvasPointer,
-  layer: NodeRecord,
-): NodeRecord | null {
-  const chain = [layer, ...ancestorsOf(c.host.doc, layer)];
-  for (let i = chain.length - 1; i >= 0; i--)
-    if (chain[i].locked) return chain[i];
-  return null;
-}
-
 /** A press that opens the context menu: it picks what the menu acts on and leaves the menu to the menu event. */
 function contextPress(
   c: CanvasPointer,
@@ -89,12 +79,12 @@ function contextPress(
   const target =
     hitAt(c, point, e.metaKey, true) ??
     frameAtPoint(doc, pageOf(c), point.x, point.y);
-  const locked = target ? outermostLocked(c, target) : null;
+  const locked = target ? topLockedAncestor(target, doc) : null;
   if (locked) {
-    c.host.setContextTarget([locked.id]);
+    setContextTarget([locked.id]);
     return;
   }
-  c.host.setContextTarget(null);
+  setContextTarget(null);
   if (!target) {
     view.getState().select([]);
     return;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Matrix } from "../drawing/matrix";
+import { contextTargetStore } from "../document/selection";
 import { editorHarness } from "./testing/editorHarness";
 
 const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
@@ -310,10 +311,10 @@ describe("context press", () => {
       selection: ["other"],
     });
     h.pointerDown(20, 20, { button: 2 });
-    expect(h.contextTarget).toEqual(["locked"]);
+    expect(contextTargetStore.getState().ids).toEqual(["locked"]);
     expect(h.selection).toEqual(["other"]);
     h.pointerDown(320, 20, { button: 2 });
-    expect(h.contextTarget).toBe(null);
+    expect(contextTargetStore.getState().ids).toBe(null);
   });
 
   it("treats Ctrl and the primary button as a context press on a Mac only", () => {

@@ -69,7 +69,6 @@ export class EditorHarness {
   readonly canvas: CanvasPointer;
   cursor = "";
   frames = 0;
-  contextTarget: string[] | null = null;
   captured: number | null = null;
   isKitReady: boolean;
   private time = 10_000;
@@ -127,9 +126,6 @@ export class EditorHarness {
       },
       focus: () => {},
       viewSize: () => ({ width: 1200, height: 800 }),
-      setContextTarget: (ids) => {
-        this.contextTarget = ids;
-      },
     };
     this.canvas = createCanvasPointer(host);
   }
