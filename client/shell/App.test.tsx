@@ -35,7 +35,7 @@ function renderPage(children: React.ReactNode) {
 
 describe("RouteView", () => {
   it.each([
-    [{ name: "files" }, "Files"],
+    [{ name: "files" }, "Recent files"],
     [{ name: "editor", fileId: "abc-1" }, "Editor of abc-1"],
     [{ name: "design" }, "Marzule design system"],
     [{ name: "imageTools" }, "Image tools"],
@@ -66,7 +66,9 @@ describe("App", () => {
     renderPage(<App />);
     fireEvent.click(screen.getByRole("button", { name: "Go to files" }));
     expect(window.location.pathname).toBe("/");
-    expect(await screen.findByRole("heading", { name: "Files" })).toBeTruthy();
+    expect(
+      await screen.findByRole("heading", { name: "Recent files" }),
+    ).toBeTruthy();
   });
 
   it("on the web shows the editor in the same page after navigating to it", async () => {

@@ -62,7 +62,9 @@ describe("startPage", () => {
     const errors = vi.spyOn(console, "error").mockImplementation(() => {});
     const { start: page } = await start("/");
     await act(async () => page.startPage(element));
-    expect(screen.getAllByRole("heading", { name: "Files" })).toHaveLength(1);
+    expect(
+      screen.getAllByRole("heading", { name: "Recent files" }),
+    ).toHaveLength(1);
     expect(errors).not.toHaveBeenCalled();
   });
 
@@ -76,7 +78,7 @@ describe("startPage", () => {
     });
     await start("/");
     expect(document.documentElement.dataset.theme).toBe("light");
-    expect(screen.getByRole("heading", { name: "Files" })).toBeTruthy();
+    expect(screen.getByRole("heading", { name: "Recent files" })).toBeTruthy();
   });
 
   it("in a desktop tab follows the shell's navigation and shown tabs", async () => {
