@@ -43,6 +43,14 @@ async function pickFiles(
   );
 }
 
+/** Waits until the editor route took the files page's place. */
+async function waitForEditor(page: Page) {
+  await page.waitForURL(/\/file\/[\w-]+$/);
+  await page
+    .getByRole("heading", { name: "Recent files" })
+    .waitFor({ state: "detached" });
+}
+
 function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
@@ -56,7 +64,7 @@ describe("the files page", () => {
 
     // A new file opens at once; back on the files page it has its card.
     await page.getByRole("button", { name: "New file" }).first().click();
-    await page.waitForURL(/\/file\/[\w-]+$/);
+    await waitForEditor(page);
     await page.goBack();
     await card(page, "Untitled").waitFor();
     expect(await card(page, "Untitled").textContent()).toContain(
@@ -79,7 +87,7 @@ describe("the files page", () => {
     await pickFiles(page, [
       { name: "Poster.marzule", bytes: await savedFileBytes("Poster") },
     ]);
-    await page.waitForURL(/\/file\/[\w-]+$/);
+    await waitForEditor(page);
     await page.goBack();
     await card(page, "Poster").waitFor();
 
@@ -120,7 +128,7 @@ describe("the files page", () => {
       .getByRole("heading", { name: "Start your first design" })
       .waitFor();
     await page.getByRole("button", { name: "Open a sample" }).click();
-    await page.waitForURL(/\/file\//);
+    await waitForEditor(page);
     await page.goBack();
     const search = page.getByRole("searchbox", { name: "Search files" });
     await search.fill("LANDING");
