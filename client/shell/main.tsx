@@ -10,7 +10,10 @@ import { startPage } from "./start";
 
 startPage();
 
-// The browser tests' build lets them raise toasts; other builds drop this.
+// The browser tests' build lets them raise toasts and start the graphics
+// library; other builds drop this.
 if (import.meta.env.MODE === "e2e") {
-  Object.assign(window, { marzuleTest: { toast } });
+  Object.assign(window, {
+    marzuleTest: { toast, graphicsKit: () => import("../drawing/graphicsKit") },
+  });
 }

@@ -1,0 +1,370 @@
+// Draws layers onto a canvas the caller has prepared (the editor's surface or
+// an off-screen one), in a fixed paint order: transform, screen clip,
+// compositing layer, shadows, background blur, fills, inner shadows, strokes,
+// text, children with their clips and masks, container strokes, device frame.
+// Drawing reads the document and never changes it.
+import type { Canvas, Paint as KitPaint } from "canvaskit-wasm";
+import type { Effect, NodeRecord, NodeType } from "../document/records";
+import type { GraphicsKit } from "./graphicsKit";
+import { cornerRRect, layerGeometry, type LayerGeometry } from "./nodeGeometry";
+import { hasCornerRadius } from "./cornerRadii";
+import {
+  deviceFrameShapes,
+  deviceMaxInset,
+  deviceMockupsEnabled,
+  deviceScreenRadius,
+  drawDeviceShapes,
+} from "./deviceMockup";
+import { drawInnerShadow, renderBleed, shadowPaint } from "./effects";
+import { maskGroups } from "./maskGroups";
+import { toKitMatrix } from "./matrix";
+import { BLEND_MODES, blurSigma, setFillPaint } from "./paints";
+import { arrowLength, drawStrokes, visibleStrokes } from "./strokes";
+import { drawText } from "./textLayout";
+import type { DocumentReader } from "./world";
+
+/** What drawing reads of a document: each parent's children, lowest `sort_key` first. */
+export type DrawSource = Pick<DocumentReader, "children">;
+
+const CONTAINER_TYPES: ReadonlySet<NodeType> = new Set([
+  "frame",
+  "component",
+  "component_set",
+  "instance",
+  "section",
+]);
+
+export function isContainer(layer: NodeRecord): boolean {
+  return CONTAINER_TYPES.has(layer.type);
+}
+
+/** Draws the children of a parent (null: the page's top level) with one anti-aliased paint, freed even when drawing fails. */
+export function drawLayers(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  pageId: string,
+  parentId: string | null,
+) {
+  const paint = new kit.Paint();
+  paint.setAntiAlias(true);
+  try {
+    drawLayerList(
+      kit,
+      canvas,
+      document,
+      document.children(pageId, parentId),
+      paint,
+    );
+  } finally {
+    paint.delete();
+  }
+}
+
+/** Draws layers bottom first, run by run: a visible mask keeps only what it covers of the visible layers above it. */
+export function drawLayerList(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  layers: readonly NodeRecord[],
+  paint: KitPaint,
+) {
+  const view = viewOf(canvas);
+  const shows = (layer: NodeRecord) => !view || !isOutOfView(view, layer);
+  for (const group of maskGroups(layers)) {
+    if (!group.mask) {
+      for (const layer of group.items)
+        if (shows(layer)) drawNode(kit, canvas, document, layer, paint);
+      continue;
+    }
+    // A run shows only where its mask draws.
+    if (group.items.length === 0 || !shows(group.mask)) continue;
+    const keep = canvas.getSaveCount();
+    const maskPaint = new kit.Paint();
+    maskPaint.setBlendMode(kit.BlendMode.DstIn);
+    try {
+      canvas.saveLayer();
+      for (const layer of group.items)
+        if (shows(layer)) drawNode(kit, canvas, document, layer, paint);
+      canvas.saveLayer(maskPaint);
+      drawNode(kit, canvas, document, group.mask, paint);
+    } finally {
+      canvas.restoreToCount(keep);
+      maskPaint.delete();
+    }
+  }
+}
+
+// What the canvas shows: its current matrix and the device pixels of its clip.
+interface View {
+  m: number[];
+  clip: Int32Array;
+}
+
+function viewOf(canvas: Canvas): View | null {
+  const m = canvas.getTotalMatrix();
+  // A perspective matrix makes boxes no longer map to boxes; draw everything.
+  if (m[6] !== 0 || m[7] !== 0 || m[8] !== 1) return null;
+  return { m, clip: canvas.getDeviceClipBounds() };
+}
+
+// A layer whose drawing cannot reach the canvas's clip is skipped. Only
+// layers whose whole drawing stays near their box qualify: children of a
+// container that does not clip, text and boolean results may reach anywhere.
+function isOutOfView(view: View, layer: NodeRecord): boolean {
+  const type = layer.type;
+  if (type === "group" || type === "text" || type === "boolean") return false;
+  if (CONTAINER_TYPES.has(type) && !layer.clips_content) return false;
+  const weight = Math.max(0, layer.stroke.weight);
+  // Miter joins reach up to twice the weight; an arrow head reaches sideways.
+  let margin = renderBleed(layer) + 2 * weight + 1;
+  if (type === "line") margin += arrowLength(weight);
+  if (layer.device && deviceMockupsEnabled()) margin += deviceMaxInset(layer);
+  const [a, b, c, d, e, f] = layer.transform;
+  const [ma, mc, me, mb, md, mf] = view.m;
+  // The layer's matrix followed by the canvas's, as one 2x3 matrix.
+  const A = ma * a + mc * b;
+  const B = mb * a + md * b;
+  const C = ma * c + mc * d;
+  const D = mb * c + md * d;
+  const E = ma * e + mc * f + me;
+  const F = mb * e + md * f + mf;
+  const x0 = -margin;
+  const y0 = -margin;
+  const x1 = layer.width + margin;
+  const y1 = layer.height + margin;
+  // The box's extent along each axis: its corners are x0 or x1 by y0 or y1.
+  const ax0 = A * x0;
+  const ax1 = A * x1;
+  const cy0 = C * y0;
+  const cy1 = C * y1;
+  const bx0 = B * x0;
+  const bx1 = B * x1;
+  const dy0 = D * y0;
+  const dy1 = D * y1;
+  const left = Math.min(ax0, ax1) + Math.min(cy0, cy1) + E;
+  const right = Math.max(ax0, ax1) + Math.max(cy0, cy1) + E;
+  const top = Math.min(bx0, bx1) + Math.min(dy0, dy1) + F;
+  const bottom = Math.max(bx0, bx1) + Math.max(dy0, dy1) + F;
+  const clip = view.clip;
+  return right < clip[0] || left > clip[2] || bottom < clip[1] || top > clip[3];
+}
+
+function firstBlur(effects: readonly Effect[], type: Effect["type"]) {
+  return effects.find((e) => e.type === type && (e.radius ?? 0) > 0) ?? null;
+}
+
+// Replaces what lies beneath the shape by its blurred copy. The strength
+// follows the layer's opacity, so a half-transparent layer blurs by half.
+function drawBackgroundBlur(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  geometry: LayerGeometry,
+  effect: Effect,
+  opacity: number,
+) {
+  const sigma = blurSigma(effect.radius ?? 0);
+  const filter = kit.ImageFilter.MakeBlur(
+    sigma,
+    sigma,
+    kit.TileMode.Clamp,
+    null,
+  );
+  const layerPaint = new kit.Paint();
+  layerPaint.setAlphaf(opacity);
+  const keep = canvas.save();
+  try {
+    geometry.clip(canvas, kit.ClipOp.Intersect);
+    canvas.saveLayer(layerPaint, null, filter);
+  } finally {
+    canvas.restoreToCount(keep);
+    filter.delete();
+    layerPaint.delete();
+  }
+}
+
+function openCompositingLayer(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  layer: NodeRecord,
+  layerBlur: Effect | null,
+) {
+  const blend = layer.blend_mode ?? "normal";
+  const layerPaint = new kit.Paint();
+  layerPaint.setAlphaf(layer.opacity);
+  const mode = BLEND_MODES(kit)[blend];
+  if (blend !== "normal" && mode) layerPaint.setBlendMode(mode);
+  if (layerBlur) {
+    const sigma = blurSigma(layerBlur.radius ?? 0);
+    const filter = kit.ImageFilter.MakeBlur(
+      sigma,
+      sigma,
+      kit.TileMode.Decal,
+      null,
+    );
+    layerPaint.setImageFilter(filter);
+    filter.delete();
+  }
+  try {
+    canvas.saveLayer(layerPaint);
+  } finally {
+    layerPaint.delete();
+  }
+}
+
+function drawShape(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  layer: NodeRecord,
+  geometry: LayerGeometry,
+  effects: readonly Effect[],
+  backgroundBlur: Effect | null,
+  paint: KitPaint,
+) {
+  const isLine = layer.type === "line";
+  for (const effect of effects) {
+    if (effect.type !== "drop-shadow") continue;
+    shadowPaint(kit, effect, (shadow) => {
+      canvas.save();
+      try {
+        canvas.translate(effect.x ?? 0, effect.y ?? 0);
+        if (isLine) {
+          shadow.setStyle(kit.PaintStyle.Stroke);
+          shadow.setStrokeWidth(layer.stroke.weight);
+          shadow.setStrokeCap(kit.StrokeCap.Round);
+        }
+        geometry.draw(canvas, shadow);
+      } finally {
+        canvas.restore();
+      }
+    });
+  }
+  if (isLine) return;
+  if (backgroundBlur)
+    drawBackgroundBlur(kit, canvas, geometry, backgroundBlur, 1);
+  for (const fill of layer.fills) {
+    if (!fill.visible) continue;
+    setFillPaint(kit, paint, fill, layer);
+    geometry.draw(canvas, paint);
+    if (fill.type !== "solid") paint.setShader(null);
+  }
+  for (const effect of effects)
+    if (effect.type === "inner-shadow")
+      drawInnerShadow(kit, canvas, geometry, layer, effect);
+}
+
+function drawChildren(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  layer: NodeRecord,
+  paint: KitPaint,
+) {
+  const clips = isContainer(layer) && layer.clips_content;
+  const keep = clips ? canvas.save() : -1;
+  try {
+    if (clips) {
+      if (hasCornerRadius(layer.corner_radius))
+        canvas.clipRRect(cornerRRect(layer), kit.ClipOp.Intersect, true);
+      else
+        canvas.clipRect(
+          kit.XYWHRect(0, 0, layer.width, layer.height),
+          kit.ClipOp.Intersect,
+          true,
+        );
+    }
+    drawLayerList(
+      kit,
+      canvas,
+      document,
+      document.children(layer.page_id, layer.id),
+      paint,
+    );
+  } finally {
+    if (clips) canvas.restoreToCount(keep);
+  }
+}
+
+/** Draws one layer with its whole subtree; the canvas's matrix, clip and layer stack are left as they were found. */
+export function drawNode(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  layer: NodeRecord,
+  paint: KitPaint,
+) {
+  const outer = canvas.save();
+  try {
+    const [a, b, c, d, e, f] = layer.transform;
+    if (a === 1 && b === 0 && c === 0 && d === 1) canvas.translate(e, f);
+    else canvas.concat(toKitMatrix(layer.transform));
+    // Everything from here to the device frame is undone by one restore.
+    const framed = outer + 1;
+    let pushed = false;
+    const screenRadius = deviceScreenRadius(layer);
+    if (screenRadius !== null) {
+      canvas.save();
+      pushed = true;
+      const box = kit.XYWHRect(0, 0, layer.width, layer.height);
+      canvas.clipRRect(
+        kit.RRectXY(box, screenRadius, screenRadius),
+        kit.ClipOp.Intersect,
+        true,
+      );
+    }
+    const effects = (layer.effects ?? []).filter((e) => e.visible);
+    const layerBlur = firstBlur(effects, "layer-blur");
+    const composited =
+      layer.opacity < 1 ||
+      (layer.blend_mode ?? "normal") !== "normal" ||
+      !!layerBlur;
+    const geometry = layerGeometry(kit, layer);
+    try {
+      const backgroundBlur =
+        geometry && layer.type !== "line"
+          ? firstBlur(effects, "background-blur")
+          : null;
+      // Inside a compositing layer the blur would see only the layer's own
+      // empty start, so it takes what lies beneath first.
+      if (backgroundBlur && composited && geometry)
+        drawBackgroundBlur(
+          kit,
+          canvas,
+          geometry,
+          backgroundBlur,
+          layer.opacity,
+        );
+      if (composited) {
+        openCompositingLayer(kit, canvas, layer, layerBlur);
+        pushed = true;
+      }
+      const strokes = visibleStrokes(layer);
+      const container = isContainer(layer);
+      if (geometry) {
+        drawShape(
+          kit,
+          canvas,
+          layer,
+          geometry,
+          effects,
+          composited ? null : backgroundBlur,
+          paint,
+        );
+        if (!container)
+          drawStrokes(kit, canvas, layer, geometry, strokes, paint);
+      }
+      if (layer.type === "text") drawText(kit, canvas, layer);
+      if (container || layer.type === "group")
+        drawChildren(kit, canvas, document, layer, paint);
+      if (container && geometry)
+        drawStrokes(kit, canvas, layer, geometry, strokes, paint);
+    } finally {
+      geometry?.delete();
+      if (pushed) canvas.restoreToCount(framed);
+    }
+    if (isContainer(layer) && layer.device && deviceMockupsEnabled())
+      drawDeviceShapes(kit, canvas, deviceFrameShapes(layer));
+  } finally {
+    canvas.restoreToCount(outer);
+  }
+}
