@@ -25,9 +25,9 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "../canvasPointer";
+import { onCanvasKeyDown } from "../canvasKeys";
 import type { CanvasModes } from "../modes";
 import {
-  cancelGesture,
   onCanvasDoubleClick,
   onCanvasPointerDown,
   onCanvasPointerMove,
@@ -265,18 +265,32 @@ export class EditorHarness {
     return this;
   }
 
-  /**
-   * The keys gesture tests need: Escape calls off a gesture, ⌘Z and ⇧⌘Z undo
-   * and redo unless a gesture runs.
-   */
-  key(name: "Escape" | "⌘Z" | "⇧⌘Z"): this {
-    if (name === "Escape") {
-      cancelGesture(this.canvas);
-      return this;
-    }
-    if (this.canvas.gesture) return this;
-    if (name === "⌘Z") this.doc.undo();
-    else this.doc.redo();
+  /** A key press on the canvas: "Escape", "Space", "⌘Z" or "⇧⌘Z". */
+  key(name: "Escape" | "Space" | "⌘Z" | "⇧⌘Z"): this {
+    const isUndo = name === "⌘Z" || name === "⇧⌘Z";
+    onCanvasKeyDown(
+      this.canvas,
+      {
+        key: isUndo ? "z" : name === "Space" ? " " : name,
+        code: isUndo ? "KeyZ" : name === "Space" ? "Space" : name,
+        metaKey: isUndo,
+        ctrlKey: false,
+        shiftKey: name === "⇧⌘Z",
+        altKey: false,
+        defaultPrevented: false,
+        target: null,
+        preventDefault: () => {},
+      },
+      {
+        setSpaceHeld: (held) => {
+          this.canvas.spaceHeld = held;
+        },
+        undoRedo: (forward) => {
+          if (forward) this.doc.redo();
+          else this.doc.undo();
+        },
+      },
+    );
     return this;
   }
 }
