@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 
 import {
   creationDragRect,
@@ -10,6 +10,11 @@ import {
   pointInNode,
   selectionTarget,
 } from "./hitTest";
+import {
+  initBooleanPaths,
+  loadGraphicsKit,
+  type GraphicsKit,
+} from "./graphicsKit";
 import { SpatialIndex } from "./spatialIndex";
 import {
   memoryDocument,
@@ -261,6 +266,36 @@ describe("hitTest", () => {
     ]);
     expect(hit(50, 50)).toBe("r");
     expect(hit(200, 200)).toBe("slice");
+  });
+});
+
+describe("booleans", () => {
+  let kit: GraphicsKit;
+  beforeAll(async () => {
+    kit = await loadGraphicsKit();
+  });
+
+  it.each([
+    ["in the result, not deep, gives the boolean", 25, false, "b"],
+    ["outside the result, not deep, gives nothing", 75, false, null],
+    ["outside the result, deep, gives the shape", 75, true, "cut"],
+    ["in the result, deep, gives the shape", 25, true, "base"],
+  ])("a press %s", (_, x, deep, expected) => {
+    const { doc, hit } = setup([
+      { id: "f", type: "frame", width: 300, height: 300 },
+      {
+        id: "b",
+        type: "boolean",
+        parent: "f",
+        width: 100,
+        height: 100,
+        extra: { props: { op: "subtract" } },
+      },
+      { id: "base", parent: "b", width: 100, height: 100 },
+      { id: "cut", parent: "b", transform: at(50, 0), width: 50, height: 100 },
+    ]);
+    initBooleanPaths(kit, doc);
+    expect(hit(x, 50, deep)).toBe(expected);
   });
 });
 

@@ -5,6 +5,7 @@
 // frames rather than their bodies, whole groups and booleans unless deep.
 import { isTopLevel, isProperAncestor } from "../document/layerTree";
 import type { NodeRecord, NodeType } from "../document/records";
+import { booleanPath } from "./booleans";
 import type { Rect } from "./camera";
 import { maskOf } from "./maskGroups";
 import { applyMatrix, invertMatrix, isInvertible } from "./matrix";
@@ -73,11 +74,11 @@ export function pointInNode(
  * while the result cannot be computed.
  */
 export function booleanContains(
-  _layer: NodeRecord,
-  _x: number,
-  _y: number,
+  layer: NodeRecord,
+  x: number,
+  y: number,
 ): boolean {
-  return false;
+  return booleanPath(layer)?.contains(x, y) ?? false;
 }
 
 /** True when the point lies in the mask: in one of a group mask's visible children, or in the mask's own shape. */
