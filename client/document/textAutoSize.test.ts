@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { ensureFont, initFonts } from "../drawing/fonts";
-import { loadTestKit, readShippedFont } from "../drawing/testing/fontTestKit";
+import { loadGraphicsKit } from "../drawing/graphicsKit";
+import { readShippedFont } from "../drawing/testing/fontTestKit";
 import { measureText, setTextKit } from "../drawing/textLayout";
 import { normalizeDocument } from "./normalise";
 import { newNode, type NodeProps, type NodeRecord } from "./records";
@@ -8,7 +9,7 @@ import { DocumentStore } from "./store";
 import { fitAutoText, remeasureAllText } from "./textAutoSize";
 
 beforeAll(async () => {
-  const kit = await loadTestKit();
+  const kit = await loadGraphicsKit();
   initFonts(kit, readShippedFont);
   setTextKit(kit);
   await ensureFont("Inter", 400);

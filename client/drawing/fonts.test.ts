@@ -8,11 +8,12 @@ import {
   type InstalledFont,
 } from "./fonts";
 import { FONT_ASSET_FILES } from "./fontAssets";
-import { loadTestKit, readShippedFont } from "./testing/fontTestKit";
+import { loadGraphicsKit } from "./graphicsKit";
+import { readShippedFont } from "./testing/fontTestKit";
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
 });
 
 const fileName = (address: string) => address.split("/").pop();

@@ -11,7 +11,7 @@ import {
   drawSelectionOverlay,
   type SelectionOverlay,
 } from "./overlays";
-import { loadTestKit } from "./testing/fontTestKit";
+import { loadGraphicsKit } from "./graphicsKit";
 import { layer, memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
 import {
   drawnPixels,
@@ -23,7 +23,7 @@ import {
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
 });
 
 const colors: CanvasColors = {

@@ -2,7 +2,8 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { CanvasKit } from "canvaskit-wasm";
 import { newNode, type NodeRecord, type NodeProps } from "../document/records";
 import { ensureFont, ensureTextFonts, initFonts } from "./fonts";
-import { loadTestKit, readShippedFont } from "./testing/fontTestKit";
+import { loadGraphicsKit } from "./graphicsKit";
+import { readShippedFont } from "./testing/fontTestKit";
 import {
   caretAt,
   drawText,
@@ -20,7 +21,7 @@ import { DEFAULT_TEXT_STYLE } from "./textProps";
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
   initFonts(kit, readShippedFont);
   setTextKit(kit);
   await ensureFont("Inter", 400);

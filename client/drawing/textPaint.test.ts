@@ -7,14 +7,15 @@ import {
   type Paint,
 } from "../document/records";
 import { ensureFont, initFonts } from "./fonts";
-import { loadTestKit, readShippedFont } from "./testing/fontTestKit";
+import { loadGraphicsKit } from "./graphicsKit";
+import { readShippedFont } from "./testing/fontTestKit";
 import { drawText, setTextKit } from "./textLayout";
 import { lineHeightOf, makeTextStyle, textFontFamilies } from "./textPaint";
 import { DEFAULT_TEXT_STYLE } from "./textProps";
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
   initFonts(kit, readShippedFont);
   setTextKit(kit);
   await ensureFont("Inter", 900);
