@@ -71,16 +71,7 @@ export function diskPage({ desktop = true, inTab = false } = {}): DiskPage {
       return () => void focusListeners.delete(listener);
     },
   });
-  diskStore.setState({
-    fileId: null,
-    link: null,
-    flush: null,
-    save: null,
-    settle: null,
-    redraw: null,
-    reloads: 0,
-    library: 0,
-  });
+  diskStore.setState(diskStore.getInitialState());
   viewStore.getState().reset();
   Object.assign(editorSession, {
     fileId: "",
