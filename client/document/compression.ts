@@ -1,5 +1,5 @@
-// gzip through the platform's compression streams, for saved files and
-// version snapshots.
+// gzip and deflate through the platform's compression streams, for saved
+// files, version snapshots and PDF streams.
 
 /**
  * Why gzip bytes could not be read as text: "format" when they are not gzip
@@ -19,6 +19,17 @@ export async function gzip(
   const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
     .stream()
     .pipeThrough(new CompressionStream("gzip"));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
+
+/** zlib-wrapped deflate bytes (PDF streams); null when the runtime has no deflate stream. */
+export async function deflate(
+  bytes: Uint8Array,
+): Promise<Uint8Array<ArrayBuffer> | null> {
+  if (typeof CompressionStream !== "function") return null;
+  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
+    .stream()
+    .pipeThrough(new CompressionStream("deflate"));
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
