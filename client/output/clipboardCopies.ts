@@ -133,7 +133,8 @@ export async function writeClipboard(
       const blob = await pendingBlob;
       if (type === "text/plain")
         await navigator.clipboard.writeText(await blob.text());
-      else await navigator.clipboard.write([new ClipboardItem({ [type]: blob })]);
+      else
+        await navigator.clipboard.write([new ClipboardItem({ [type]: blob })]);
       toast(doneText);
     } catch (second) {
       console.warn("clipboard write failed", first, second);

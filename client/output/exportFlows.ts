@@ -104,7 +104,9 @@ export async function prepareExport(
 }
 
 /** A "data:" URL of the stored picture in its own type. */
-export async function toDataUrl(image: Pick<ImageRecord, "blob" | "mime">): Promise<string> {
+export async function toDataUrl(
+  image: Pick<ImageRecord, "blob" | "mime">,
+): Promise<string> {
   const bytes = new Uint8Array(await image.blob.arrayBuffer());
   return `data:${image.mime};base64,${bytesToBase64(bytes)}`;
 }

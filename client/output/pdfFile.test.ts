@@ -35,8 +35,12 @@ describe("assemblePdf", () => {
     const pdf = readPdf(
       await assemblePdf([page("A"), page("B")], new PdfResources()),
     );
-    expect(pdf.objects.get(1)?.dictionary).toMatch(/\/Type \/Catalog \/Pages 2 0 R/);
-    expect(pdf.objects.get(2)?.dictionary).toContain("/Kids [3 0 R 5 0 R] /Count 2");
+    expect(pdf.objects.get(1)?.dictionary).toMatch(
+      /\/Type \/Catalog \/Pages 2 0 R/,
+    );
+    expect(pdf.objects.get(2)?.dictionary).toContain(
+      "/Kids [3 0 R 5 0 R] /Count 2",
+    );
     for (const k of [0, 1]) {
       const pageObject = pdf.objects.get(3 + 2 * k)!;
       expect(pageObject.dictionary).toContain("/Type /Page /Parent 2 0 R");
@@ -131,7 +135,9 @@ describe("assemblePdf", () => {
 
   it("deflates content and writes the packed length", async () => {
     const content = "0 0 m 10 10 l S\n".repeat(50);
-    const pdf = readPdf(await assemblePdf([page("A", content)], new PdfResources()));
+    const pdf = readPdf(
+      await assemblePdf([page("A", content)], new PdfResources()),
+    );
     const stream = pdf.objects.get(4)!;
     expect(stream.dictionary).toContain("/Filter /FlateDecode");
     expect(stream.dictionary).toContain(`/Length ${stream.stream!.length}`);

@@ -69,9 +69,11 @@ export class PdfResources {
     mode: BlendMode | undefined,
   ): string {
     const blend = pdfBlendName(mode);
-    const key = [formatNumber(fillAlpha), formatNumber(strokeAlpha), blend].join(
-      "|",
-    );
+    const key = [
+      formatNumber(fillAlpha),
+      formatNumber(strokeAlpha),
+      blend,
+    ].join("|");
     let state = this.states.get(key);
     if (!state) {
       state = {

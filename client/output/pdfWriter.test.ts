@@ -63,7 +63,9 @@ describe("buildPdf pages", () => {
       }),
     ]);
     expect(pdf.objects.get(3)!.dictionary).toContain("/MediaBox [0 0 106 106]");
-    expect(await pageContent(pdf)).toMatch(/^1 0 0 -1 0 106 cm\n1 0 0 1 3 3 cm/);
+    expect(await pageContent(pdf)).toMatch(
+      /^1 0 0 -1 0 106 cm\n1 0 0 1 3 3 cm/,
+    );
   });
 
   it("gives a line room for its arrow head", async () => {
@@ -131,7 +133,12 @@ describe("buildPdf pages", () => {
 
   it("leaves hidden layers out of the drawing and the page", async () => {
     const doc = memoryDocument([
-      layer({ id: "a", width: 10, height: 10, extra: { fills: [solid("#ff0000")] } }),
+      layer({
+        id: "a",
+        width: 10,
+        height: 10,
+        extra: { fills: [solid("#ff0000")] },
+      }),
       layer({
         id: "b",
         transform: [1, 0, 0, 1, 100, 0],
@@ -154,7 +161,10 @@ describe("buildPdf layers", () => {
         extra: {
           opacity: 0.5,
           blend_mode: "multiply",
-          fills: [solid("#ff8000", 0.5), { ...solid("#000000"), visible: false }],
+          fills: [
+            solid("#ff8000", 0.5),
+            { ...solid("#000000"), visible: false },
+          ],
         },
       }),
     ]);
@@ -179,7 +189,13 @@ describe("buildPdf layers", () => {
       }),
       layer({ id: "c1", parent: "b", width: 60, height: 60 }, 1),
       layer(
-        { id: "c2", parent: "b", transform: [1, 0, 0, 1, 40, 40], width: 60, height: 60 },
+        {
+          id: "c2",
+          parent: "b",
+          transform: [1, 0, 0, 1, 40, 40],
+          width: 60,
+          height: 60,
+        },
         2,
       ),
     ]);
@@ -194,26 +210,35 @@ describe("buildPdf layers", () => {
     ["center", "1 0 0 rg", "2 w"],
     ["inside", "W n", "4 w"],
     ["outside", "W* n", "4 w"],
-  ] as const)("strokes aligned %s with the right clip and width", async (align, clip, width) => {
-    const pdf = await singlePage([
-      layer({
-        id: "r",
-        width: 10,
-        height: 10,
-        extra: {
-          fills: [solid("#ff0000")],
-          strokes: [solid("#00ff00", 0.5)],
-          stroke: { weight: 2, align, cap: "square", join: "bevel", dashes: [4, -1] },
-        },
-      }),
-    ]);
-    const content = await pageContent(pdf);
-    const strokeAt = content.indexOf("0 1 0 RG");
-    expect(strokeAt).toBeGreaterThan(content.indexOf(clip));
-    expect(content).toContain(`${width} 2 J 2 j [4 0] 0 d`);
-    if (align === "outside") expect(content).toContain("-6 -6 22 22 re");
-    expect(content.slice(strokeAt)).toMatch(/\nS\nQ/);
-  });
+  ] as const)(
+    "strokes aligned %s with the right clip and width",
+    async (align, clip, width) => {
+      const pdf = await singlePage([
+        layer({
+          id: "r",
+          width: 10,
+          height: 10,
+          extra: {
+            fills: [solid("#ff0000")],
+            strokes: [solid("#00ff00", 0.5)],
+            stroke: {
+              weight: 2,
+              align,
+              cap: "square",
+              join: "bevel",
+              dashes: [4, -1],
+            },
+          },
+        }),
+      ]);
+      const content = await pageContent(pdf);
+      const strokeAt = content.indexOf("0 1 0 RG");
+      expect(strokeAt).toBeGreaterThan(content.indexOf(clip));
+      expect(content).toContain(`${width} 2 J 2 j [4 0] 0 d`);
+      if (align === "outside") expect(content).toContain("-6 -6 22 22 re");
+      expect(content.slice(strokeAt)).toMatch(/\nS\nQ/);
+    },
+  );
 
   it("draws a line's arrow head after each stroke paint, undashed and round-capped", async () => {
     const pdf = await singlePage([
@@ -252,7 +277,13 @@ describe("buildPdf layers", () => {
         },
       }),
       layer(
-        { id: "c", parent: "f", width: 100, height: 20, extra: { fills: [solid("#ff0000")] } },
+        {
+          id: "c",
+          parent: "f",
+          width: 100,
+          height: 20,
+          extra: { fills: [solid("#ff0000")] },
+        },
         1,
       ),
     ]);
@@ -271,7 +302,11 @@ describe("buildPdf layers", () => {
       layer({ id: "g", type: "group", extra: { clips_content: true } }),
       layer({ id: "a", parent: "g", extra: { fills: [solid("#ff0000")] } }, 1),
       layer(
-        { id: "b", parent: "g", extra: { visible: false, fills: [solid("#00ff00")] } },
+        {
+          id: "b",
+          parent: "g",
+          extra: { visible: false, fills: [solid("#00ff00")] },
+        },
         2,
       ),
     ]);
@@ -300,7 +335,9 @@ describe("buildPdf layers", () => {
       }),
       layer({ id: "r", extra: { fills: [solid("#ff0000")] } }),
     ]);
-    const pdf = readPdf((await buildSinglePagePdf(doc, ["g", "r"], { kit: null }))!);
+    const pdf = readPdf(
+      (await buildSinglePagePdf(doc, ["g", "r"], { kit: null }))!,
+    );
     const content = await pageContent(pdf);
     expect(content).toContain("1 0 0 rg");
     expect(content).not.toContain("Do");

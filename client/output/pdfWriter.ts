@@ -189,7 +189,9 @@ class PageDrawer {
         this.emit("W* n");
       }
       this.strokePaint(node, stroke);
-      this.emit(`${n(width)} w ${cap} J ${join} j ${dashText(node.stroke.dashes)}`);
+      this.emit(
+        `${n(width)} w ${cap} J ${join} j ${dashText(node.stroke.dashes)}`,
+      );
       this.emit(path);
       this.emit("S");
       if (arrow) {
@@ -197,7 +199,9 @@ class PageDrawer {
         const w = node.width;
         this.emit(`${n(weight)} w [] 0 d`);
         for (const side of [-1, 1]) {
-          this.emit(`${n(w - length)} ${n(side * 0.6 * length)} m ${n(w)} 0 l S`);
+          this.emit(
+            `${n(w - length)} ${n(side * 0.6 * length)} m ${n(w)} 0 l S`,
+          );
         }
       }
       this.emit("Q");
@@ -226,7 +230,11 @@ class PageDrawer {
     const name = this.resources.picture(raster.w, raster.h, raster.rgba);
     const s = this.rasterScale;
     const p = raster.pad;
-    const state = this.resources.graphicsState(node.opacity, 1, node.blend_mode);
+    const state = this.resources.graphicsState(
+      node.opacity,
+      1,
+      node.blend_mode,
+    );
     this.emit("q");
     this.emit(`${matrixText(node.transform)} cm`);
     this.emit(`/${state} gs`);

@@ -12,7 +12,11 @@ import {
 } from "../drawing/deviceMockup";
 import type { GraphicsKit } from "../drawing/graphicsKit";
 import { imagePlacement } from "../drawing/images";
-import { colorBytes, IMAGE_PLACEHOLDER_COLOR, linearGradientEnds } from "../drawing/paints";
+import {
+  colorBytes,
+  IMAGE_PLACEHOLDER_COLOR,
+  linearGradientEnds,
+} from "../drawing/paints";
 import {
   cmdsToSvgPath,
   formatNumber,
@@ -150,7 +154,8 @@ class SvgDrawer {
     const d = cmds.length > 0 ? cmdsToSvgPath(cmds) : null;
     const evenOdd = node.type === "boolean";
     if (d && node.type !== "line")
-      for (const fill of node.fills) if (fill.visible) this.fill(node, fill, d, evenOdd);
+      for (const fill of node.fills)
+        if (fill.visible) this.fill(node, fill, d, evenOdd);
     const container = isContainer(node);
     if (d && !container) this.strokes(node, d);
     if (container || node.type === "group") {
@@ -209,8 +214,16 @@ class SvgDrawer {
     const isLine = node.type === "line";
     const evenOdd = node.type === "boolean";
     const width = align === "center" ? weight : 2 * weight;
-    const cap = isLine || node.stroke.cap === "round" ? "round" : node.stroke.cap === "square" ? "square" : "butt";
-    const join = node.stroke.join === "round" || node.stroke.join === "bevel" ? node.stroke.join : "miter";
+    const cap =
+      isLine || node.stroke.cap === "round"
+        ? "round"
+        : node.stroke.cap === "square"
+          ? "square"
+          : "butt";
+    const join =
+      node.stroke.join === "round" || node.stroke.join === "bevel"
+        ? node.stroke.join
+        : "miter";
     const dashes = node.stroke.dashes;
     const dash =
       dashes && dashes[0] > 0
@@ -227,7 +240,8 @@ class SvgDrawer {
     }
     if (clip) this.emit(`<g clip-path="${clip}">`);
     for (const stroke of strokes) {
-      const value = this.paintValue(stroke, node) ?? svgColor(IMAGE_PLACEHOLDER_COLOR);
+      const value =
+        this.paintValue(stroke, node) ?? svgColor(IMAGE_PLACEHOLDER_COLOR);
       const opacity = clamp01(stroke.opacity);
       const alpha = opacity < 1 ? ` stroke-opacity="${n(opacity)}"` : "";
       const paint = `fill="none" stroke="${value}"${alpha}`;

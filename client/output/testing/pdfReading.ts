@@ -56,7 +56,9 @@ export function readPdf(bytes: Uint8Array): ReadPdf {
     text.indexOf("trailer\n", xrefAt),
     text.indexOf("startxref", xrefAt),
   );
-  const startxref = Number(text.slice(text.lastIndexOf("startxref\n") + 10).split("\n")[0]);
+  const startxref = Number(
+    text.slice(text.lastIndexOf("startxref\n") + 10).split("\n")[0],
+  );
   return { bytes, text, objects, xrefOffsets, trailer, startxref };
 }
 
