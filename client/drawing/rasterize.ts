@@ -168,6 +168,54 @@ function encodePng(kit: GraphicsKit, image: Image): Uint8Array | null {
 }
 
 /**
+ * The world rectangle a picture of the layers shows: their boxes, their device
+ * frames (while mockups are on) and text that overflows its box, grown on
+ * every side by the most that any drawn part's strokes, shadows, blurs, arrow
+ * heads or glyphs reach. Null for no layers. The vector exports show the same
+ * rectangle, so every format of one export has one size. Without a kit, text
+ * counts with its own box.
+ */
+export function layersBox(
+  kit: GraphicsKit | null,
+  document: RasterSource,
+  layers: readonly NodeRecord[],
+): Rect | null {
+  let pad = 0;
+  const rects: Rect[] = [];
+  for (const layer of layers) {
+    rects.push(worldBounds(document, layer));
+    const frame = deviceMockupsEnabled()
+      ? deviceFrameBounds(document, layer)
+      : null;
+    if (frame) rects.push(frame);
+    for (const part of [layer, ...drawnDescendants(document, layer)]) {
+      pad = Math.max(pad, reachPad(part));
+      const box = kit && part.type === "text" ? textBox(part, kit) : null;
+      if (!box) continue;
+      const m = worldTransform(document, part);
+      rects.push(
+        pointsBounds(
+          [
+            [box.x, box.y],
+            [box.x + box.width, box.y],
+            [box.x + box.width, box.y + box.height],
+            [box.x, box.y + box.height],
+          ].map(([x, y]) => applyMatrix(m, x, y)),
+        ),
+      );
+    }
+  }
+  const bounds = unionRect(rects);
+  if (!bounds) return null;
+  return {
+    x: bounds.x - pad,
+    y: bounds.y - pad,
+    width: bounds.width + 2 * pad,
+    height: bounds.height + 2 * pad,
+  };
+}
+
+/**
  * PNG bytes of the layers drawn at their places on the page, each as if
  * alone, in the order of the ids; with an area, exactly that area and no
  * margin. Null when no layer exists and no area is given, above the pixel
@@ -185,40 +233,12 @@ export function rasterizeNodes(
     .map((id) => document.get(id))
     .filter((l): l is NodeRecord => !!l);
   if (layers.length === 0 && !area) return null;
-  let bounds = area;
-  let pad = 0;
-  if (!bounds) {
-    const rects: Rect[] = [];
-    for (const layer of layers) {
-      rects.push(worldBounds(document, layer));
-      const frame = deviceMockupsEnabled()
-        ? deviceFrameBounds(document, layer)
-        : null;
-      if (frame) rects.push(frame);
-      for (const part of [layer, ...drawnDescendants(document, layer)]) {
-        pad = Math.max(pad, reachPad(part));
-        const box = part.type === "text" ? textBox(part, kit) : null;
-        if (!box) continue;
-        const m = worldTransform(document, part);
-        rects.push(
-          pointsBounds(
-            [
-              [box.x, box.y],
-              [box.x + box.width, box.y],
-              [box.x + box.width, box.y + box.height],
-              [box.x, box.y + box.height],
-            ].map(([x, y]) => applyMatrix(m, x, y)),
-          ),
-        );
-      }
-    }
-    bounds = unionRect(rects);
-    if (!bounds) return null;
-  }
-  const width = Math.max(1, Math.round((bounds.width + 2 * pad) * scale));
-  const height = Math.max(1, Math.round((bounds.height + 2 * pad) * scale));
-  const left = bounds.x - pad;
-  const top = bounds.y - pad;
+  const shown = area ?? layersBox(kit, document, layers);
+  if (!shown) return null;
+  const width = Math.max(1, Math.round(shown.width * scale));
+  const height = Math.max(1, Math.round(shown.height * scale));
+  const left = shown.x;
+  const top = shown.y;
   return render(
     kit,
     width,

@@ -316,6 +316,50 @@ describe("buildPdf layers", () => {
     expect(content).not.toContain("0 1 0 rg");
   });
 
+  it("shares one picture between layers that rasterise to the same pixels", async () => {
+    const ramp = (to: string): Paint => ({
+      ...solid("#000000"),
+      type: "linear",
+      stops: [
+        { pos: 0, color: "#000000", opacity: 1 },
+        { pos: 1, color: to, opacity: 1 },
+      ],
+    });
+    const doc = memoryDocument([
+      layer({
+        id: "a",
+        width: 20,
+        height: 10,
+        extra: { fills: [ramp("#ffffff")] },
+      }),
+      layer({
+        id: "b",
+        transform: [1, 0, 0, 1, 40, 0],
+        width: 20,
+        height: 10,
+        extra: { opacity: 0.5, fills: [ramp("#ffffff")] },
+      }),
+      layer({
+        id: "c",
+        transform: [1, 0, 0, 1, 80, 0],
+        width: 20,
+        height: 10,
+        extra: { fills: [ramp("#ff0000")] },
+      }),
+    ]);
+    const pdf = readPdf(
+      (await buildSinglePagePdf(doc, ["a", "b", "c"], { kit }))!,
+    );
+    const content = await pageContent(pdf);
+    expect(content.match(/\/Im1 Do/g)).toHaveLength(2);
+    expect(content.match(/\/Im2 Do/g)).toHaveLength(1);
+    expect(pdf.objects.get(3)!.dictionary).toContain(
+      "/XObject << /Im1 5 0 R /Im2 7 0 R >>",
+    );
+    expect(pdf.objects.get(5)!.dictionary).toContain("/Width 60 /Height 30");
+    expect(content).toContain("20 0 0 -10 0 10 cm\n/Im1 Do");
+  });
+
   it("leaves out layers that need a picture when the graphics library is missing", async () => {
     const doc = memoryDocument([
       layer({

@@ -260,7 +260,7 @@ export async function buildPdf(
   const pages: PdfPageContent[] = [];
   for (const request of requests) {
     const layers = visibleLayers(document, request.ids);
-    const box = exportBox(document, layers, request.area);
+    const box = exportBox(options.kit, document, layers, request.area);
     if (!box) continue;
     const drawer = new PageDrawer(document, resources, options.kit, scale);
     drawer.emit(`1 0 0 -1 0 ${n(box.height)} cm`);

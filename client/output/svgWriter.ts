@@ -294,7 +294,7 @@ export function buildSvg(
 ): string | null {
   const area = options.area ?? null;
   const layers = visibleLayers(document, ids);
-  const box = exportBox(document, layers, area);
+  const box = exportBox(options.kit, document, layers, area);
   if (!box) return null;
   const drawer = new SvgDrawer(document, options);
   for (const layer of layers) {

@@ -12,6 +12,7 @@ import { layer, type LayerSpec } from "../drawing/testing/memoryDocument";
 import { TooltipProvider } from "../ui/Tooltip";
 import { DesignPanel } from "./DesignPanel";
 import { framePresetsView, pageExtras } from "./designExtras";
+import { clearExportSettings } from "../output/exportSettings";
 
 const at = (x: number, y: number) =>
   [1, 0, 0, 1, x, y] as NodeRecord["transform"];
@@ -85,7 +86,7 @@ afterEach(() => {
 describe("which view shows", () => {
   it("shows the page when nothing is selected, or only layers that are gone", () => {
     open([{ id: "a" }], ["gone"]);
-    expect(sectionTitles()).toEqual(["Page", "Local variables"]);
+    expect(sectionTitles()).toEqual(["Page", "Local variables", "Export"]);
     expect(
       screen.getByText(
         "Select a layer to edit it. Nothing selected exports the whole page.",
@@ -110,7 +111,7 @@ describe("which view shows", () => {
       ["s1", "s2"],
     );
     expect(screen.getByText("2 slices selected")).toBeTruthy();
-    expect(sectionTitles()).toEqual(["Position", "Size"]);
+    expect(sectionTitles()).toEqual(["Position", "Size", "Export"]);
     expect(screen.queryByRole("textbox", { name: "Rotation" })).toBeNull();
   });
 
@@ -276,7 +277,7 @@ describe("position and size", () => {
       ["s1", "s2"],
     );
     expect(screen.queryByRole("textbox", { name: "Rotation" })).toBeNull();
-    expect(sectionTitles()).toEqual(["Position", "Size"]);
+    expect(sectionTitles()).toEqual(["Position", "Size", "Export"]);
   });
 
   it.each([
@@ -328,6 +329,41 @@ describe("fill", () => {
 
   it("is not shown for several layers", () => {
     open([{ id: "a" }, { id: "b" }], ["a", "b"]);
-    expect(sectionTitles()).toEqual(["Position", "Size"]);
+    expect(sectionTitles()).toEqual(["Position", "Size", "Export"]);
+  });
+});
+
+describe("export", () => {
+  afterEach(clearExportSettings);
+
+  it.each([
+    ["nothing is selected", [], "Export Landing.png"],
+    ["one layer is selected", ["r"], "Export Card.png"],
+    ["several layers are selected", ["r", "s"], "Export Landing.png"],
+  ])("names the file after what is exported when %s", (_, selection, text) => {
+    open([{ id: "r", extra: { name: "Card" } }, { id: "s" }], selection);
+    fireEvent.click(screen.getByRole("button", { name: "Add export setting" }));
+    expect(screen.getByRole("button", { name: text })).toBeTruthy();
+  });
+
+  it("gives a single slice a PNG row from the start", () => {
+    open([{ id: "cut", type: "slice", extra: { name: "Slice 1" } }], ["cut"]);
+    expect(
+      screen.getByRole("button", { name: "Export Slice 1.png" }),
+    ).toBeTruthy();
+  });
+
+  it("starts afresh for another selection and keeps each one's rows", () => {
+    const view = open([{ id: "a" }, { id: "b" }], ["a"]);
+    fireEvent.click(screen.getByRole("button", { name: "Add export setting" }));
+    act(() => viewStore.getState().select(["b"]));
+    expect(
+      screen.queryByRole("button", { name: "Remove export 1" }),
+    ).toBeNull();
+    act(() => viewStore.getState().select(["a"]));
+    expect(
+      screen.getByRole("button", { name: "Remove export 1" }),
+    ).toBeTruthy();
+    view.unmount();
   });
 });

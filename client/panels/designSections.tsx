@@ -8,6 +8,12 @@ import {
   singleTopLevelOf,
   type DesignContext,
 } from "./designContext";
+import { ExportSection } from "../output/ExportSection";
+import {
+  defaultExportSettings,
+  pageRowsKey,
+  selectionRowsKey,
+} from "../output/exportSettings";
 import { FillSection } from "./FillSection";
 import { LocalVariablesSection, PageNoteSection } from "./PageView";
 import { PositionSection } from "./PositionSection";
@@ -119,8 +125,18 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     shows: (c) => showsSelectionColors(c.doc, c.ids),
     render: null,
   },
-  // ExportSection with the ids and the single layer's name or the file name.
-  { id: "export", shows: always, key: selectedIdsKey, render: null },
+  {
+    id: "export",
+    shows: always,
+    key: selectedIdsKey,
+    render: (c) => (
+      <ExportSection
+        rowsKey={selectionRowsKey(c.ids)}
+        ids={c.ids}
+        name={c.single ? c.single.name : c.fileName}
+      />
+    ),
+  },
 ];
 
 /** The view when every selected layer is a slice. */
@@ -146,8 +162,19 @@ export const SLICES_VIEW: readonly SectionSlot<DesignContext>[] = [
     render: (c) => <SizeSection context={c} slices />,
   },
   { id: "constraints", shows: always, render: null },
-  // ExportSection, for a single slice with the slice export default rows.
-  { id: "export", shows: always, key: selectedIdsKey, render: null },
+  {
+    id: "export",
+    shows: always,
+    key: selectedIdsKey,
+    render: (c) => (
+      <ExportSection
+        rowsKey={selectionRowsKey(c.ids)}
+        ids={c.ids}
+        name={c.single ? c.single.name : c.fileName}
+        initial={c.single ? defaultExportSettings() : undefined}
+      />
+    ),
+  },
 ];
 
 export interface PageContext {
@@ -169,12 +196,20 @@ export const PAGE_VIEW: readonly SectionSlot<PageContext>[] = [
   },
   // Section "Local styles": NewStyleMenu as its action, LocalStylesList as its body.
   { id: "styles", shows: always, render: null },
-  // ExportSection with the page's top-level layers that are not slices.
   {
     id: "export",
     shows: always,
-    key: (c) => `page:${c.pageId}`,
-    render: null,
+    key: (c) => pageRowsKey(c.pageId),
+    render: (c) => (
+      <ExportSection
+        rowsKey={pageRowsKey(c.pageId)}
+        ids={c.doc
+          .children(c.pageId, null)
+          .filter((layer) => layer.type !== "slice")
+          .map((layer) => layer.id)}
+        name={c.fileName}
+      />
+    ),
   },
 ];
 
