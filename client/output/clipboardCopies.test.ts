@@ -12,14 +12,6 @@ import {
   writeClipboard,
 } from "./clipboardCopies";
 
-vi.mock("../drawing/graphicsKit", async (original) => {
-  const { loadTestKit } = await import("../drawing/testing/fontTestKit");
-  return {
-    ...(await original<typeof import("../drawing/graphicsKit")>()),
-    loadGraphicsKit: () => loadTestKit(),
-  };
-});
-
 class FakeClipboardItem {
   constructor(readonly items: Record<string, Blob | Promise<Blob>>) {}
 }

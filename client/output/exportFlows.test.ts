@@ -12,14 +12,6 @@ import {
 import type { ExportSetting } from "./exportSettings";
 import { readPdf } from "./testing/pdfReading";
 
-vi.mock("../drawing/graphicsKit", async (original) => {
-  const { loadTestKit } = await import("../drawing/testing/fontTestKit");
-  return {
-    ...(await original<typeof import("../drawing/graphicsKit")>()),
-    loadGraphicsKit: () => loadTestKit(),
-  };
-});
-
 const red: Paint = {
   type: "solid",
   color: "#ff0000",

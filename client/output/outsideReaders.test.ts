@@ -7,10 +7,10 @@ import type { ImageRecord, NodeRecord, Paint } from "../document/records";
 import { bytesToBase64 } from "../document/imageData";
 import type { DocumentStore } from "../document/store";
 import { ensureFont, initFonts } from "../drawing/fonts";
-import { initBooleanPaths } from "../drawing/graphicsKit";
+import { initBooleanPaths, loadGraphicsKit } from "../drawing/graphicsKit";
 import { initImageCache, loadImageFills } from "../drawing/imageCache";
 import { rasterizeNodes } from "../drawing/rasterize";
-import { loadTestKit, readShippedFont } from "../drawing/testing/fontTestKit";
+import { readShippedFont } from "../drawing/testing/fontTestKit";
 import { layer, memoryDocument } from "../drawing/testing/memoryDocument";
 import { setTextKit } from "../drawing/textLayout";
 import { buildSinglePagePdf } from "./pdfWriter";
@@ -84,7 +84,7 @@ function photoPicture(): Uint8Array {
 }
 
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
   initFonts(kit, readShippedFont);
   setTextKit(kit);
   await ensureFont("Inter", 400);

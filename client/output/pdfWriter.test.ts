@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CanvasKit } from "canvaskit-wasm";
 import type { NodeRecord, Paint } from "../document/records";
-import { initBooleanPaths } from "../drawing/graphicsKit";
-import { loadTestKit } from "../drawing/testing/fontTestKit";
+import { initBooleanPaths, loadGraphicsKit } from "../drawing/graphicsKit";
 import { layer, memoryDocument } from "../drawing/testing/memoryDocument";
 import { buildPdf, buildSinglePagePdf, dashText } from "./pdfWriter";
 import { readPdf, streamText, type ReadPdf } from "./testing/pdfReading";
@@ -16,7 +15,7 @@ const solid = (color: string, opacity = 1): Paint => ({
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
 });
 
 async function pageContent(pdf: ReadPdf, k = 0): Promise<string> {

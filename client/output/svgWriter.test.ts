@@ -2,15 +2,15 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { CanvasKit } from "canvaskit-wasm";
 import type { Paint } from "../document/records";
 import { ensureFont, initFonts } from "../drawing/fonts";
-import { initBooleanPaths } from "../drawing/graphicsKit";
-import { loadTestKit, readShippedFont } from "../drawing/testing/fontTestKit";
+import { initBooleanPaths, loadGraphicsKit } from "../drawing/graphicsKit";
+import { readShippedFont } from "../drawing/testing/fontTestKit";
 import { layer, memoryDocument } from "../drawing/testing/memoryDocument";
 import { setTextKit } from "../drawing/textLayout";
 import { buildSvg } from "./svgWriter";
 
 let kit: CanvasKit;
 beforeAll(async () => {
-  kit = await loadTestKit();
+  kit = await loadGraphicsKit();
   initFonts(kit, readShippedFont);
   setTextKit(kit);
   await ensureFont("Inter", 400);
