@@ -338,6 +338,42 @@ const fixtures: Fixture[] = [
     ],
   },
   {
+    name: "device",
+    layers: [
+      layer({
+        id: "phone",
+        type: "frame",
+        width: 393,
+        height: 852,
+        extra: {
+          clips_content: true,
+          fills: [solid("#f4f0ea")],
+          device: {
+            model: "iPhone 16",
+            bezel: true,
+            status: true,
+            cutout: true,
+            home: true,
+            safe: false,
+            finish: "natural",
+            bar: "auto",
+          },
+        },
+      }),
+      layer(
+        {
+          id: "card",
+          parent: "phone",
+          transform: move(24, 120),
+          width: 345,
+          height: 200,
+          extra: { fills: [solid("#3070e0")], corner_radius: [16, 16, 16, 16] },
+        },
+        1,
+      ),
+    ],
+  },
+  {
     name: "text",
     layers: [
       layer({
