@@ -1,40 +1,12 @@
-// The file library on the browser's real IndexedDB, gzip streams and blobs.
-// Nothing in the app exposes the library to scripts, so the test bundles the
-// library module on its own and runs it inside the app's page, at the app's
-// origin, where the user's library lives.
-import { fileURLToPath } from "node:url";
+// The file library on the browser's real IndexedDB, gzip streams and blobs,
+// run inside the app's page.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
-import { build, type Rollup } from "vite";
 import { launchBrowser, openApp } from "./browser";
-import type * as FileLibraryModule from "../client/document/fileLibrary";
-
-declare global {
-  var marzuleLibraryUnderTest: typeof FileLibraryModule;
-}
+import { bundleLibrary, loadLibrary as runLibrary } from "./libraryInPage";
 
 let browser: Browser;
 let libraryScript: string;
-
-async function bundleLibrary(): Promise<string> {
-  const result = (await build({
-    configFile: false,
-    logLevel: "warn",
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: fileURLToPath(
-          new URL("../client/document/fileLibrary.ts", import.meta.url),
-        ),
-        formats: ["iife"],
-        name: "marzuleLibraryUnderTest",
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  return result[0].output[0].code;
-}
 
 beforeAll(async () => {
   [browser, libraryScript] = await Promise.all([
@@ -46,8 +18,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function loadLibrary(page: Page): Promise<void> {
-  await page.addScriptTag({ content: libraryScript });
+function loadLibrary(page: Page): Promise<void> {
+  return runLibrary(page, libraryScript);
 }
 
 /** The file record as IndexedDB itself holds it, read without the library. */

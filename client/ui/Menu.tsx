@@ -71,12 +71,15 @@ export interface DropdownMenuProps {
   trigger: ReactElement;
   items: MenuItem[];
   align?: "start" | "end";
+  /** Called as the closing menu gives the focus back to its trigger; preventing it keeps the focus where an item put it. */
+  onCloseAutoFocus?: (event: Event) => void;
 }
 
 export function DropdownMenu({
   trigger,
   items,
   align = "start",
+  onCloseAutoFocus,
 }: DropdownMenuProps) {
   return (
     <DropdownKit.Root>
@@ -86,6 +89,7 @@ export function DropdownMenu({
           align={align}
           sideOffset={4}
           className={popupClass}
+          onCloseAutoFocus={onCloseAutoFocus}
         >
           <MenuItems parts={DropdownKit} items={items} />
         </DropdownKit.Content>

@@ -1,0 +1,318 @@
+// The editor in headless Chromium on a software surface, with a file of
+// 10,000 layers: the time from navigation to the first frame, and the time
+// per frame while panning and while zooming at 100 %, where only a few
+// hundred layers are in view. Each is set against the same shapes drawn with
+// direct library calls in the same page and run.
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { build, preview, type Rollup } from "vite";
+import type { Page } from "playwright-core";
+import type * as DirectDrawing from "./directDrawing";
+import type { BenchCamera, BenchShape } from "./directDrawing";
+import { fitCamera, zoomAt } from "../client/drawing/camera";
+import {
+  keysBetween,
+  newNode,
+  type NodeRecord,
+} from "../client/document/records";
+import { launchBrowser } from "../e2e/chromium";
+import { bundleLibrary, loadLibrary } from "../e2e/libraryInPage";
+import { report } from "./measure";
+
+declare global {
+  var marzuleDirectDrawing: typeof DirectDrawing;
+}
+
+const COUNT = 10_000;
+const COLUMNS = 100;
+const CELL = 60;
+const RUNS = 3;
+const FRAMES = 60;
+const OUT = fileURLToPath(new URL("./.out/app", import.meta.url));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+function benchShapes(): BenchShape[] {
+  return Array.from({ length: COUNT }, (_, i) => ({
+    kind: i % 2 === 0 ? "rectangle" : "ellipse",
+    x: (i % COLUMNS) * CELL,
+    y: Math.floor(i / COLUMNS) * CELL,
+    w: 40,
+    h: 30,
+    stroke: i % 4 === 0,
+    shadow: i % 10 === 0,
+  }));
+}
+
+function benchLayers(shapes: BenchShape[], fileId: string, pageId: string) {
+  const keys = keysBetween(null, null, shapes.length);
+  return shapes.map((s, i): NodeRecord => {
+    const node = newNode(
+      s.kind,
+      { file_id: fileId, page_id: pageId, parent_id: null, sort_key: keys[i] },
+      { x: s.x, y: s.y, width: s.w, height: s.h },
+    );
+    node.fills = [
+      { type: "solid", color: "#3b82f6", opacity: 1, visible: true },
+    ];
+    node.strokes = s.stroke
+      ? [{ type: "solid", color: "#111111", opacity: 1, visible: true }]
+      : [];
+    node.stroke = { weight: 1, align: "center" };
+    node.effects = s.shadow
+      ? [
+          {
+            type: "drop-shadow",
+            color: "#000000",
+            opacity: 0.25,
+            x: 0,
+            y: 2,
+            blur: 4,
+            visible: true,
+          },
+        ]
+      : [];
+    return node;
+  });
+}
+
+async function bundleDirectDrawing(): Promise<string> {
+  const result = (await build({
+    configFile: false,
+    logLevel: "warn",
+    build: {
+      write: false,
+      minify: false,
+      target: "es2022",
+      lib: {
+        entry: fileURLToPath(new URL("./directDrawing.ts", import.meta.url)),
+        formats: ["iife"],
+        name: "marzuleDirectDrawing",
+      },
+    },
+  })) as Rollup.RollupOutput[];
+  return result[0].output[0].code;
+}
+
+/** Resolves, in the page, with the time since navigation at which the canvas first shows a drawn frame. */
+function firstFrameTime(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const tick = () => {
+          const canvas = document.querySelector("canvas");
+          if (canvas && canvas.width > 1) {
+            const context = canvas.getContext("2d");
+            const pixel = context?.getImageData(
+              canvas.width >> 1,
+              canvas.height >> 1,
+              1,
+              1,
+            ).data;
+            if (pixel && pixel[3] !== 0) return resolve(performance.now());
+          }
+          requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+/** Mean milliseconds per frame for wheel events over the canvas, one per animation frame. */
+function wheelFrames(page: Page, zoom: boolean): Promise<number> {
+  return page.evaluate(
+    async ({ zoom, frames }) => {
+      const canvas = document.querySelector("canvas")!;
+      const box = canvas.getBoundingClientRect();
+      const at = {
+        clientX: box.x + box.width / 2,
+        clientY: box.y + box.height / 2,
+      };
+      const start = performance.now();
+      for (let i = 0; i < frames; i++) {
+        canvas.dispatchEvent(
+          new WheelEvent("wheel", {
+            ...at,
+            bubbles: true,
+            cancelable: true,
+            ctrlKey: zoom,
+            deltaX: zoom ? 0 : 4,
+            deltaY: zoom ? (i % 2 === 0 ? 4 : -4) : 3,
+          }),
+        );
+        await new Promise((done) => requestAnimationFrame(done));
+      }
+      return (performance.now() - start) / frames;
+    },
+    { zoom, frames: FRAMES },
+  );
+}
+
+function panCameras(from: BenchCamera): BenchCamera[] {
+  return Array.from({ length: FRAMES }, (_, i) => ({
+    x: from.x - 4 * (i + 1),
+    y: from.y - 3 * (i + 1),
+    zoom: from.zoom,
+  }));
+}
+
+function zoomCameras(from: BenchCamera, w: number, h: number): BenchCamera[] {
+  const cameras: BenchCamera[] = [];
+  let camera = from;
+  for (let i = 0; i < FRAMES; i++) {
+    const dy = i % 2 === 0 ? 4 : -4;
+    camera = zoomAt(camera, w / 2, h / 2, camera.zoom * Math.exp(-dy * 0.01));
+    cameras.push(camera);
+  }
+  return cameras;
+}
+
+await build({ logLevel: "warn", build: { outDir: OUT, emptyOutDir: true } });
+const wasm = readdirSync(`${OUT}/assets`).find((name) =>
+  name.endsWith(".wasm"),
+);
+if (!wasm) throw new Error("The build holds no graphics library module.");
+const server = await preview({
+  logLevel: "silent",
+  build: { outDir: OUT },
+  preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+});
+const address = server.httpServer.address();
+const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+const [libraryScript, directScript] = await Promise.all([
+  bundleLibrary(),
+  bundleDirectDrawing(),
+]);
+// No WebGL: the canvas takes its software surface, as the baseline does.
+const browser = await launchBrowser([
+  "--disable-webgl",
+  "--disable-frame-rate-limit",
+  "--disable-gpu-vsync",
+]);
+
+try {
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${base}/`);
+  await loadLibrary(page, libraryScript);
+  const shapes = benchShapes();
+  const { fileId, pageId } = await page.evaluate(async () => {
+    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+    const file = await fileLibrary.createFile("Benchmark");
+    const loaded = await fileLibrary.loadFile(file.id);
+    return { fileId: file.id, pageId: loaded!.pages[0].id };
+  });
+  const layers = benchLayers(shapes, fileId, pageId);
+  await page.evaluate(
+    async ({ fileId, layers }) => {
+      const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+      const byId = new Map(layers.map((layer) => [layer.id, layer]));
+      await fileLibrary.saveNodes(fileId, byId.keys(), (id) => byId.get(id));
+    },
+    { fileId, layers },
+  );
+
+  const appFirst: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await page.goto(`${base}/file/${fileId}`, { waitUntil: "commit" });
+    appFirst.push(await firstFrameTime(page));
+  }
+  const box = (await page.locator("canvas").boundingBox())!;
+  const fitted = fitCamera(
+    { x: 0, y: 0, width: COLUMNS * CELL, height: (COUNT / COLUMNS) * CELL },
+    box.width,
+    box.height,
+  );
+
+  const directFirst: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const fresh = await context.newPage();
+    await fresh.goto(`${base}/`);
+    await fresh.addScriptTag({ content: directScript });
+    directFirst.push(
+      await fresh.evaluate(
+        ({ wasmUrl, shapes, w, h, camera }) =>
+          globalThis.marzuleDirectDrawing.firstFrame(
+            wasmUrl,
+            shapes,
+            w,
+            h,
+            camera,
+          ),
+        {
+          wasmUrl: `${base}/assets/${wasm}`,
+          shapes,
+          w: box.width,
+          h: box.height,
+          camera: fitted,
+        },
+      ),
+    );
+    await fresh.close();
+  }
+  report({
+    name: "open a file of 10,000 layers: first frame",
+    ms: median(appFirst),
+    baselineMs: median(directFirst),
+  });
+
+  // At 100 % only the layers around the middle of the page are in view.
+  await page.getByRole("button", { name: "Zoom" }).click();
+  await page.getByRole("menuitem", { name: "Zoom to 100%" }).click();
+  const actual = zoomAt(fitted, box.width / 2, box.height / 2, 1);
+  await page.addScriptTag({ content: directScript });
+  await page.evaluate(
+    ({ wasmUrl, shapes, w, h, camera }) =>
+      globalThis.marzuleDirectDrawing.firstFrame(wasmUrl, shapes, w, h, camera),
+    {
+      wasmUrl: `${base}/assets/${wasm}`,
+      shapes,
+      w: box.width,
+      h: box.height,
+      camera: actual,
+    },
+  );
+  const appPan: number[] = [];
+  const directPan: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    appPan.push(await wheelFrames(page, false));
+    directPan.push(
+      await page.evaluate(
+        (cameras) => globalThis.marzuleDirectDrawing.framesFor(cameras),
+        panCameras(actual),
+      ),
+    );
+  }
+  report({
+    name: "pan at 100 % over 10,000 layers, per frame",
+    ms: median(appPan),
+    baselineMs: median(directPan),
+  });
+
+  const appZoom: number[] = [];
+  const directZoom: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    appZoom.push(await wheelFrames(page, true));
+    directZoom.push(
+      await page.evaluate(
+        (cameras) => globalThis.marzuleDirectDrawing.framesFor(cameras),
+        zoomCameras(actual, box.width, box.height),
+      ),
+    );
+  }
+  report({
+    name: "zoom at 100 % over 10,000 layers, per frame",
+    ms: median(appZoom),
+    baselineMs: median(directZoom),
+  });
+  await context.close();
+} finally {
+  await browser.close();
+  await new Promise<void>((done) => server.httpServer.close(() => done()));
+}

@@ -1,0 +1,58 @@
+import { useEffect, useRef, useState } from "react";
+import { useStore } from "zustand";
+import { viewStore } from "../document/viewStore";
+import { cn } from "../ui/cn";
+import { CanvasController, type CanvasViewState } from "./canvasController";
+import { isDrawingTool } from "./gesture";
+
+export const CANVAS_LABEL =
+  "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
+
+/** The cursor class of the canvas for a tool and the Space-held pan. */
+export function canvasCursor(tool: string, panning: boolean): string {
+  if (panning || tool === "hand") return "editor-canvas--grab";
+  if (isDrawingTool(tool) || tool === "pen") return "editor-canvas--crosshair";
+  return "editor-canvas--default";
+}
+
+/** The editor's drawing area: the current page through the camera, and every canvas listener. */
+export function CanvasView() {
+  const wrapper = useRef<HTMLDivElement>(null);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [state, setState] = useState<CanvasViewState>("loading");
+  const [panning, setPanning] = useState(false);
+  const tool = useStore(viewStore, (view) => view.tool);
+
+  useEffect(() => {
+    if (!wrapper.current || !canvas.current) return;
+    const controller = new CanvasController(canvas.current, wrapper.current, {
+      onState: setState,
+      onPanChange: setPanning,
+    });
+    controller.start();
+    return () => controller.dispose();
+  }, []);
+
+  return (
+    <div ref={wrapper} className="editor-canvas">
+      <canvas
+        ref={canvas}
+        tabIndex={0}
+        aria-label={CANVAS_LABEL}
+        className={cn("editor-canvas__surface", canvasCursor(tool, panning))}
+      />
+      {state === "loading" && (
+        <div className="editor-canvas__status">Loading the renderer…</div>
+      )}
+      {state === "error" && (
+        <div
+          role="alert"
+          className="editor-canvas__status editor-canvas__status--error"
+        >
+          The renderer couldn’t start. This browser may not support WebGL or
+          WebAssembly.
+        </div>
+      )}
+    </div>
+  );
+}

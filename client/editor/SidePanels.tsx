@@ -1,0 +1,34 @@
+import { useStore } from "zustand";
+import { viewStore, type PanelTab } from "../document/viewStore";
+import { DesignPanel } from "../panels/DesignPanel";
+import { PagesPanel } from "../panels/PagesPanel";
+import { PanelTabs } from "../ui/PanelTabs";
+
+/** The left panel: the pages, with the layer tree of the current page below them. */
+export function LeftPanel() {
+  return (
+    <aside aria-label="Layers" className="editor-side editor-side--left">
+      <PanelTabs
+        label="Left panel"
+        tabs={[{ value: "layers", label: "Layers", content: <PagesPanel /> }]}
+      />
+    </aside>
+  );
+}
+
+/** The right panel: the inspector of the selection. */
+export function RightPanel() {
+  const tab = useStore(viewStore, (view) => view.panelTab);
+  return (
+    <aside aria-label="Properties" className="editor-side editor-side--right">
+      <PanelTabs
+        label="Right panel"
+        value={tab}
+        onValueChange={(value) =>
+          viewStore.getState().setPanelTab(value as PanelTab)
+        }
+        tabs={[{ value: "design", label: "Design", content: <DesignPanel /> }]}
+      />
+    </aside>
+  );
+}

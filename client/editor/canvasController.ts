@@ -1,0 +1,457 @@
+// Everything one mounted canvas owns: the graphics library's bindings, the
+// drawing surface, the render loop and every listener. It starts the library,
+// draws the current page of the editor's document through the view store's
+// camera, and redraws on every change that can alter the picture.
+import { setCanvasViewportSource } from "../document/canvasViewport";
+import { editorDoc, editorSession } from "../document/editorDoc";
+import { fileLibrary } from "../document/fileLibrary";
+import type { NodeRecord } from "../document/records";
+import { remeasureAllText } from "../document/textAutoSize";
+import { measureSelection, spacingGuidesStore } from "../document/selection";
+import { viewStore } from "../document/viewStore";
+import { emptyPageCamera, fitCamera } from "../drawing/camera";
+import { pageContentBounds } from "../drawing/editorBounds";
+import { ensureTextFonts, initFonts, onFontsChanged } from "../drawing/fonts";
+import {
+  initBooleanPaths,
+  loadGraphicsKit,
+  type GraphicsKit,
+} from "../drawing/graphicsKit";
+import { initImageCache, onImageLoaded } from "../drawing/imageCache";
+import { editorSpatialIndex } from "../drawing/editorSpatialIndex";
+import type { Point } from "../drawing/matrix";
+import type { TextSelectionOverlay } from "../drawing/overlays";
+import { caretAt, setTextKit, textRangeRects } from "../drawing/textLayout";
+import { textProps } from "../drawing/textProps";
+import { worldTransform } from "../drawing/world";
+import { isMac } from "../ui/platformKeys";
+import { readCanvasColors, type CanvasColors } from "./canvasColors";
+import { gestureMarks, renderCanvasFrame } from "./canvasFrame";
+import {
+  createCanvasPointer,
+  type CanvasHost,
+  type CanvasPointer,
+  type CanvasPointerEvent,
+} from "./canvasPointer";
+import type { CanvasModes } from "./modes";
+import {
+  onCanvasDoubleClick,
+  onCanvasPointerDown,
+  onCanvasPointerMove,
+  onCanvasPointerUp,
+} from "./pointer";
+import { CanvasSurface } from "./canvasSurface";
+import { wheelCamera } from "./canvasWheel";
+import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
+
+export type CanvasViewState = "loading" | "ready" | "error";
+
+/** The drag types the canvas accepts a drop of. */
+const DROP_TYPES = [
+  "application/x-marzule-component",
+  "application/x-marzule-icon",
+  "Files",
+];
+
+const DARK_SCHEME = "(prefers-color-scheme: dark)";
+const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
+
+interface CanvasCallbacks {
+  onState(state: CanvasViewState): void;
+  onPanChange(held: boolean): void;
+}
+
+function pageRatio(): number {
+  return window.devicePixelRatio || 1;
+}
+
+function pointerEvent(
+  event: MouseEvent,
+  at: Point,
+  pointer?: { pointerId: number; pointerType: string },
+): CanvasPointerEvent {
+  return {
+    x: at.x,
+    y: at.y,
+    button: event.button,
+    buttons: event.buttons,
+    pointerId: pointer?.pointerId ?? 1,
+    pointerType: pointer?.pointerType ?? "mouse",
+    shiftKey: event.shiftKey,
+    altKey: event.altKey,
+    metaKey: event.metaKey,
+    ctrlKey: event.ctrlKey,
+    timeStamp: event.timeStamp,
+    preventDefault: () => event.preventDefault(),
+  };
+}
+
+export class CanvasController implements CanvasHost {
+  readonly doc = editorDoc;
+  readonly view = viewStore;
+  readonly index = editorSpatialIndex;
+  /** The editing modes that take the pointer before the tools, as they are built. */
+  readonly modes: CanvasModes = {};
+  readonly isMac = isMac;
+  /** The pointer machine's state for this canvas: the one gesture, guides, hover. */
+  readonly pointer: CanvasPointer;
+  private kit: GraphicsKit | null = null;
+  private surface: CanvasSurface | null = null;
+  private colors: CanvasColors;
+  private gone = false;
+  private caretTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly blink = new CaretBlink();
+  private readonly scheduler = new FrameScheduler((time) =>
+    this.renderFrame(time),
+  );
+  /** Keyed by the record object, so a changed text asks for its fonts again. */
+  private fontsAsked = new WeakSet<NodeRecord>();
+  /** Observers and subscriptions, ended first when the canvas goes. */
+  private readonly cleanups: (() => void)[] = [];
+  /** Event listeners, removed after what runs has ended. */
+  private readonly listeners: (() => void)[] = [];
+
+  constructor(
+    readonly element: HTMLCanvasElement,
+    private readonly wrapper: HTMLElement,
+    private readonly callbacks: CanvasCallbacks,
+  ) {
+    this.colors = readCanvasColors();
+    this.pointer = createCanvasPointer(this);
+  }
+
+  fileId(): string {
+    return editorSession.fileId;
+  }
+
+  kitReady(): boolean {
+    return this.kit !== null && this.surface?.surface != null;
+  }
+
+  scheduleFrame(): void {
+    if (!this.gone) this.scheduler.schedule();
+  }
+
+  setCursor(cursor: string): void {
+    this.element.style.cursor = cursor;
+  }
+
+  capturePointer(pointerId: number): void {
+    try {
+      this.element.setPointerCapture(pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; its release still ends the gesture.
+    }
+  }
+
+  releasePointer(pointerId: number): void {
+    if (this.element.hasPointerCapture(pointerId))
+      this.element.releasePointerCapture(pointerId);
+  }
+
+  focus(): void {
+    this.element.focus({ preventScroll: true });
+  }
+
+  viewSize(): { width: number; height: number } {
+    const { width, height } = this.wrapper.getBoundingClientRect();
+    return { width, height };
+  }
+
+  /** Starts or ends the Space-held pan; the view shows the grab cursor while it lasts. */
+  setSpaceHeld(held: boolean): void {
+    if (held === this.pointer.spaceHeld) return;
+    this.pointer.spaceHeld = held;
+    this.callbacks.onPanChange(held);
+  }
+
+  private screenPoint(event: { clientX: number; clientY: number }): Point {
+    const box = this.element.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  }
+
+  start(): void {
+    this.cleanups.push(
+      setCanvasViewportSource(() => {
+        const box = this.element.getBoundingClientRect();
+        return { w: box.width, h: box.height };
+      }),
+    );
+    this.listen();
+    loadGraphicsKit().then(
+      (kit) => {
+        if (!this.gone) this.bind(kit);
+      },
+      () => {
+        if (!this.gone) this.callbacks.onState("error");
+      },
+    );
+  }
+
+  private bind(kit: GraphicsKit): void {
+    initFonts(kit);
+    setTextKit(kit);
+    initImageCache(kit, (hash) => fileLibrary.getImage(hash));
+    initBooleanPaths(kit, editorDoc);
+    this.kit = kit;
+    this.cleanups.push(
+      onImageLoaded(() => this.scheduleFrame()),
+      onFontsChanged(() => {
+        remeasureAllText();
+        this.scheduleFrame();
+      }),
+      editorDoc.subscribe(() => {
+        this.requestTextFonts();
+        this.scheduleFrame();
+      }),
+      viewStore.subscribe(() => this.scheduleFrame()),
+    );
+    this.requestTextFonts();
+    this.surface = new CanvasSurface(kit, this.element);
+    if (!this.resize()) {
+      this.callbacks.onState("error");
+      return;
+    }
+    this.callbacks.onState("ready");
+    const { width, height } = this.wrapper.getBoundingClientRect();
+    const bounds = pageContentBounds();
+    viewStore
+      .getState()
+      .setCamera(
+        bounds
+          ? fitCamera(bounds, width, height)
+          : emptyPageCamera(width, height),
+      );
+  }
+
+  /** Fonts of every text layer not asked for yet; each record object is asked once. */
+  private requestTextFonts(): void {
+    for (const node of editorDoc.nodes.values()) {
+      if (node.type !== "text" || this.fontsAsked.has(node)) continue;
+      this.fontsAsked.add(node);
+      ensureTextFonts(node).catch(() => {
+        // A face that cannot load leaves the text in its fallback font.
+      });
+    }
+  }
+
+  /** Matches the surface to the wrapper's size and the pixel ratio; false when no surface can be made. */
+  private resize(): boolean {
+    if (!this.surface) return true;
+    const { width, height } = this.wrapper.getBoundingClientRect();
+    const result = this.surface.fit(width, height, pageRatio());
+    if (result === "failed") return false;
+    if (result === "rebuilt") this.scheduler.drawNow(performance.now());
+    return true;
+  }
+
+  private renderFrame(time: number): void {
+    const surface = this.surface?.surface;
+    if (!this.kit || !surface || !this.surface) return;
+    const view = viewStore.getState();
+    renderCanvasFrame(this.kit, surface.getCanvas(), {
+      document: editorDoc,
+      pageId: editorSession.pageId,
+      camera: view.camera,
+      ratio: this.surface.ratio,
+      colors: this.colors,
+      grids: view.grids,
+      selection: view.selection,
+      hover: view.hover,
+      gesture: gestureMarks(
+        editorDoc,
+        this.pointer.gesture,
+        {
+          fileId: editorSession.fileId,
+          pageId: editorSession.pageId,
+          zoom: view.camera.zoom,
+        },
+        this.pointer.guides,
+        spacingGuidesStore.getState().marks,
+      ),
+      measure: measureSelection(),
+      text: this.textOverlay(time),
+    });
+    surface.flush();
+  }
+
+  /** The text selection and blinking caret of the text being edited; arms the blink timer. */
+  private textOverlay(time: number): TextSelectionOverlay | null {
+    if (this.caretTimer !== null) clearTimeout(this.caretTimer);
+    this.caretTimer = null;
+    const editing = viewStore.getState().editing;
+    const node = editing ? editorDoc.get(editing.id) : undefined;
+    if (!editing || !node || node.type !== "text") {
+      this.blink.phase(null, time, false);
+      return null;
+    }
+    const collapsed = editing.start === editing.end;
+    const key = collapsed
+      ? caretBlinkKey(node.id, editing.start, textProps(node).characters.length)
+      : null;
+    const phase = this.blink.phase(
+      key,
+      time,
+      window.matchMedia(REDUCED_MOTION).matches,
+    );
+    if (phase.nextFrameIn !== null)
+      this.caretTimer = setTimeout(
+        () => this.scheduleFrame(),
+        phase.nextFrameIn,
+      );
+    return {
+      m: worldTransform(editorDoc, node),
+      rects: textRangeRects(node, editing.start, editing.end),
+      caret: collapsed && phase.visible ? caretAt(node, editing.start) : null,
+    };
+  }
+
+  private themeChanged = () => {
+    this.colors = readCanvasColors();
+    this.scheduleFrame();
+  };
+
+  private listen(): void {
+    const on = <K extends keyof HTMLElementEventMap>(
+      target: HTMLElement,
+      type: K,
+      handler: (event: HTMLElementEventMap[K]) => void,
+      options?: AddEventListenerOptions,
+    ) => {
+      target.addEventListener(type, handler, options);
+      this.listeners.push(() =>
+        target.removeEventListener(type, handler, options),
+      );
+    };
+    const onWindow = <K extends keyof WindowEventMap>(
+      type: K,
+      handler: (event: WindowEventMap[K]) => void,
+    ) => {
+      window.addEventListener(type, handler);
+      this.listeners.push(() => window.removeEventListener(type, handler));
+    };
+    const c = this.pointer;
+    const canvas = this.element;
+    const toPointer = (e: PointerEvent) =>
+      pointerEvent(e, this.screenPoint(e), e);
+    const release = (e: PointerEvent) => {
+      if (c.gesture) onCanvasPointerUp(c, toPointer(e));
+    };
+
+    on(canvas, "pointerdown", (e) => onCanvasPointerDown(c, toPointer(e)));
+    on(canvas, "pointermove", (e) => onCanvasPointerMove(c, toPointer(e)));
+    on(canvas, "pointerup", release);
+    on(canvas, "pointercancel", release);
+    on(canvas, "lostpointercapture", release);
+    on(canvas, "pointerleave", (e) => {
+      const onto = e.relatedTarget as Element | null;
+      const ontoLabel = onto?.closest?.("[data-canvas-label]") ?? null;
+      if (!ontoLabel && !c.gesture) {
+        const view = viewStore.getState();
+        if (c.ownHover !== null && view.hover === c.ownHover)
+          view.setHover(null);
+      }
+      c.ownHover = null;
+    });
+    on(canvas, "dblclick", (e) =>
+      onCanvasDoubleClick(c, pointerEvent(e, this.screenPoint(e))),
+    );
+    on(canvas, "contextmenu", (e) => {
+      c.contextPoint = this.screenPoint(e);
+    });
+    on(canvas, "dragover", (e) => {
+      const types = Array.from(e.dataTransfer?.types ?? []);
+      if (!types.some((type) => DROP_TYPES.includes(type))) return;
+      e.preventDefault();
+      if (e.dataTransfer) e.dataTransfer.dropEffect = "copy";
+    });
+    on(
+      canvas,
+      "wheel",
+      (e) => {
+        e.preventDefault();
+        const { camera, setCamera } = viewStore.getState();
+        const point = this.screenPoint(e);
+        const view = this.wrapper.getBoundingClientRect();
+        setCamera(
+          wheelCamera(
+            camera,
+            {
+              deltaX: e.deltaX,
+              deltaY: e.deltaY,
+              deltaMode: e.deltaMode,
+              ctrlKey: e.ctrlKey,
+              metaKey: e.metaKey,
+              ...point,
+            },
+            view.height,
+          ),
+        );
+      },
+      { passive: false },
+    );
+
+    onWindow("pointerup", (e) => {
+      if (e.target !== canvas) release(e);
+    });
+    onWindow("keyup", (e) => {
+      if (e.code === "Space" || e.key === " ") this.setSpaceHeld(false);
+      if (e.key === "Alt" && viewStore.getState().measuring)
+        viewStore.getState().setView({ measuring: false });
+    });
+    onWindow("blur", () => {
+      if (viewStore.getState().measuring)
+        viewStore.getState().setView({ measuring: false });
+    });
+
+    const size = new ResizeObserver(() => {
+      if (this.kit && !this.resize()) this.callbacks.onState("error");
+    });
+    size.observe(this.wrapper);
+    this.cleanups.push(() => size.disconnect());
+    this.watchPixelRatio();
+
+    const theme = new MutationObserver(this.themeChanged);
+    theme.observe(document.documentElement, {
+      attributes: true,
+      attributeFilter: ["data-theme"],
+    });
+    this.cleanups.push(() => theme.disconnect());
+    const dark = window.matchMedia(DARK_SCHEME);
+    dark.addEventListener("change", this.themeChanged);
+    this.cleanups.push(() =>
+      dark.removeEventListener("change", this.themeChanged),
+    );
+  }
+
+  /** A move to a screen of another pixel ratio rebuilds the surface, even at the same CSS size. */
+  private watchPixelRatio(): void {
+    let query: MediaQueryList | null = null;
+    const changed = () => {
+      query?.removeEventListener("change", changed);
+      if (this.gone) return;
+      if (this.kit && !this.resize()) this.callbacks.onState("error");
+      query = window.matchMedia(`(resolution: ${pageRatio()}dppx)`);
+      query.addEventListener("change", changed);
+    };
+    query = window.matchMedia(`(resolution: ${pageRatio()}dppx)`);
+    query.addEventListener("change", changed);
+    this.cleanups.push(() => query?.removeEventListener("change", changed));
+  }
+
+  dispose(): void {
+    this.gone = true;
+    this.scheduler.cancel();
+    if (this.caretTimer !== null) clearTimeout(this.caretTimer);
+    this.caretTimer = null;
+    for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    // The editing modes end without leaving half an edit behind.
+    this.modes.pathEdit?.exit();
+    this.modes.crop?.exit();
+    this.modes.text?.end();
+    for (const remove of this.listeners.splice(0)) remove();
+    this.surface?.delete();
+    this.surface = null;
+    this.fontsAsked = new WeakSet();
+  }
+}

@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { waitForWork } from "../document/backgroundWork";
+import { diskStore } from "../document/diskStore";
+import { editorDoc, editorSession } from "../document/editorDoc";
+import type { FileLibrary } from "../document/fileLibrary";
+import { resetPageServices, setPageServices } from "../document/pageServices";
+import { newNode, type NodeRecord, type PageRecord } from "../document/records";
+import { freshLibrary } from "../document/testLibrary";
+import { viewStore } from "../document/viewStore";
+import { FileSession } from "./fileSession";
+
+let db: ReturnType<typeof freshLibrary>["db"];
+let library: FileLibrary;
+const setTitle = vi.fn();
+
+beforeEach(() => {
+  ({ db, library } = freshLibrary());
+  setTitle.mockClear();
+  setPageServices({ library, setTitle });
+});
+afterEach(() => {
+  resetPageServices();
+  viewStore.getState().reset();
+});
+
+/** A file with pages of these names; a page listed in `withLayers` gets one rectangle. */
+async function fileWith(names: string[], withLayers: string[] = []) {
+  const file = await library.createFile("Landing");
+  const first = await db.pages.where("file_id").equals(file.id).first();
+  await db.pages.update(first!.id, { name: names[0] });
+  const pages: PageRecord[] = [{ ...first!, name: names[0] }];
+  for (const [i, name] of names.slice(1).entries())
+    pages.push(await library.addPage(file.id, name, `b${i}`));
+  const layers: NodeRecord[] = [];
+  for (const page of pages)
+    if (withLayers.includes(page.name))
+      layers.push(
+        newNode(
+          "rectangle",
+          {
+            file_id: file.id,
+            page_id: page.id,
+            parent_id: null,
+            sort_key: "a0",
+          },
+          { x: 0, y: 0, width: 10, height: 10 },
+        ),
+      );
+  await db.nodes.bulkAdd(layers);
+  return { file, pages, layers };
+}
+
+const storedNames = async (fileId: string) =>
+  (await db.pages.where("file_id").equals(fileId).sortBy("sort_key")).map(
+    (page) => page.name,
+  );
+
+describe("FileSession.open", () => {
+  it("fills the session, the view store and the document, and titles the window", async () => {
+    const { file, pages, layers } = await fileWith(["Cover"], ["Cover"]);
+    await db.files.update(file.id, { thumbnail_node_id: layers[0].id });
+    const session = new FileSession(file.id, library);
+    expect(await session.open()).toEqual({ state: "ready", name: "Landing" });
+    expect(editorSession).toMatchObject({
+      fileId: file.id,
+      pageId: pages[0].id,
+      fileName: "Landing",
+    });
+    expect(viewStore.getState().pages.map((p) => p.id)).toEqual([pages[0].id]);
+    expect(viewStore.getState().thumbnailNode).toBe(layers[0].id);
+    expect(editorDoc.get(layers[0].id)).toBeDefined();
+    expect(setTitle).toHaveBeenCalledWith("Landing · Marzule");
+    expect(diskStore.getState().fileId).toBe(file.id);
+    session.close();
+    await waitForWork();
+  });
+
+  it.each([
+    [["Page 1", "Page 2"], [], ["Page 1"]],
+    [["Page 1", "Page 2", "Page 3"], ["Page 3"], ["Page 3"]],
+    [["Page 1", "Page 2 copy"], [], ["Page 2 copy"]],
+  ])("opening %j with layers on %j keeps %j", async (names, used, kept) => {
+    const { file } = await fileWith(names, used);
+    const session = new FileSession(file.id, library);
+    await session.open();
+    expect(viewStore.getState().pages.map((p) => p.name)).toEqual(kept);
+    await vi.waitFor(async () =>
+      expect(await storedNames(file.id)).toEqual(kept),
+    );
+    session.close();
+    await waitForWork();
+  });
+
+  it("reports a file that is not in the library as missing", async () => {
+    const session = new FileSession("nowhere", library);
+    expect(await session.open()).toEqual({ state: "missing" });
+  });
+
+  it("reports storage that fails as an error", async () => {
+    const failing = {
+      ...library,
+      loadFile: () => Promise.reject(new Error("storage gone")),
+    };
+    expect(await new FileSession("x", failing).open()).toEqual({
+      state: "error",
+    });
+  });
+
+  it("changes nothing when the screen goes away while the file loads", async () => {
+    const { file, layers } = await fileWith(["Page 1"], ["Page 1"]);
+    editorDoc.load([]);
+    const session = new FileSession(file.id, library);
+    const opening = session.open();
+    session.close();
+    expect(await opening).toEqual({ state: "gone" });
+    expect(editorDoc.get(layers[0].id)).toBeUndefined();
+  });
+});
+
+describe("FileSession.close", () => {
+  it("writes the last edits, takes a last version, and drops default pages left empty", async () => {
+    const { file, pages, layers } = await fileWith(
+      ["Cover", "Page 2"],
+      ["Cover", "Page 2"],
+    );
+    const session = new FileSession(file.id, library);
+    await session.open();
+    await editorSession.versions?.ready;
+    const onPageTwo = layers.find((layer) => layer.page_id === pages[1].id)!;
+    editorDoc.transact(() => editorDoc.remove(onPageTwo.id));
+    session.close();
+    await waitForWork();
+    expect(await db.nodes.get(onPageTwo.id)).toBeUndefined();
+    expect(await storedNames(file.id)).toEqual(["Cover"]);
+    // One version at the first opening, one for the edit before closing.
+    expect(await library.listVersions(file.id)).toHaveLength(2);
+    expect(diskStore.getState().fileId).toBeNull();
+    expect(editorSession.versions).toBeNull();
+  });
+});

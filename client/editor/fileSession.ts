@@ -1,0 +1,141 @@
+// Opening a file into the editor and closing it again: the view store and
+// the document are filled from the library, and the services that live as
+// long as an open file start in a fixed order and stop in the reverse one.
+import { trackWork, deferCleanup } from "../document/backgroundWork";
+import { emptyDefaultPages } from "../document/defaultPages";
+import { diskStore } from "../document/diskStore";
+import {
+  editorDoc,
+  editorReadyHook,
+  editorSession,
+} from "../document/editorDoc";
+import { fileLibrary, type FileLibrary } from "../document/fileLibrary";
+import { checkDiskChange, registerOpenFile } from "../document/linkedFiles";
+import { fileTitle, pageServices } from "../document/pageServices";
+import type { PageRecord } from "../document/records";
+import { saveToDisk } from "../document/saveToDisk";
+import { startAutosave, type Autosave } from "../document/autosave";
+import { startVersionAutosave } from "../document/versionKeeper";
+import { viewStore } from "../document/viewStore";
+
+export type OpenResult =
+  | { state: "ready"; name: string }
+  | { state: "missing" }
+  | { state: "error" }
+  /** The screen went away while the file loaded. */
+  | { state: "gone" };
+
+function pageHasLayers(pageId: string): boolean {
+  return editorDoc.children(pageId, null).length > 0;
+}
+
+/** The ids of the open file's default pages that hold no layer now. */
+function unusedDefaultPages(pages: readonly PageRecord[]): string[] {
+  return emptyDefaultPages(pages, pageHasLayers);
+}
+
+/** One opening of one file in the editor; `close` undoes what `open` started, in order. */
+export class FileSession {
+  private gone = false;
+  private autosave: Autosave | null = null;
+  private cleanup: (() => Promise<void>) | null = null;
+
+  constructor(
+    readonly fileId: string,
+    private readonly library: FileLibrary = fileLibrary,
+  ) {}
+
+  async open(): Promise<OpenResult> {
+    try {
+      return await this.run();
+    } catch {
+      return this.gone ? { state: "gone" } : { state: "error" };
+    }
+  }
+
+  private async run(): Promise<OpenResult> {
+    const view = viewStore.getState();
+    view.reset();
+    const loaded = await this.library.loadFile(this.fileId);
+    if (this.gone) return { state: "gone" };
+    if (!loaded) return { state: "missing" };
+    const { file, nodes, styles } = loaded;
+
+    const used = new Set(nodes.map((node) => node.page_id));
+    const unused = emptyDefaultPages(loaded.pages, (id) => used.has(id));
+    if (unused.length > 0)
+      this.library.removeEmptyPages(unused).catch(() => {
+        // Left for the next opening; nothing is lost by keeping a page.
+      });
+    const pages = loaded.pages.filter((page) => !unused.includes(page.id));
+
+    editorSession.fileId = file.id;
+    editorSession.pageId = pages[0].id;
+    view.setPages(pages, pages[0].id);
+    editorSession.fileName = file.name;
+    editorDoc.load(nodes, styles);
+    pageServices().setTitle(fileTitle(file.name));
+
+    const autosave = startAutosave(editorDoc, this.library, file.id);
+    this.autosave = autosave;
+    const flush = () => autosave.flush();
+    editorSession.flush = flush;
+    editorSession.versions = startVersionAutosave(
+      editorDoc,
+      this.library,
+      file.id,
+      flush,
+    );
+
+    await registerOpenFile(
+      file.id,
+      flush,
+      () => saveToDisk(),
+      () => this.settleThumbnails(),
+    );
+    if (this.gone) return { state: "gone" };
+    const link = diskStore.getState().link;
+    if (link) checkDiskChange(link).catch(() => {});
+
+    viewStore.getState().setThumbnailNode(file.thumbnail_node_id ?? null);
+
+    this.cleanup = deferCleanup(async () => {
+      const ids = unusedDefaultPages(viewStore.getState().pages);
+      if (ids.length === 0) return;
+      await flush();
+      await this.library.removeEmptyPages(ids);
+    });
+    editorReadyHook();
+    return { state: "ready", name: file.name };
+  }
+
+  /** Stops the thumbnail keeper before the file's contents are replaced from disk. */
+  private async settleThumbnails(): Promise<void> {
+    const keeper = editorSession.thumbnails;
+    editorSession.thumbnails = null;
+    await keeper?.dispose();
+  }
+
+  close(): void {
+    this.gone = true;
+    if (this.cleanup) void trackWork(this.cleanup());
+    void registerOpenFile(null);
+    const versions = editorSession.versions;
+    const thumbnails = editorSession.thumbnails;
+    editorSession.versions = null;
+    editorSession.thumbnails = null;
+    if (thumbnails) void trackWork(thumbnails.dispose());
+    const autosave = this.autosave;
+    this.autosave = null;
+    if (!autosave) return;
+    // The last automatic version is taken before the final write, and
+    // closing the window waits for that write.
+    const last = versions
+      ? versions.dispose().then(
+          () => autosave.dispose(),
+          () => autosave.dispose(),
+        )
+      : autosave.dispose();
+    void trackWork(last);
+  }
+}

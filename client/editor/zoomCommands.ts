@@ -1,0 +1,29 @@
+// Zooming from the title bar and the commands: about the middle of the view,
+// or to fit a rectangle, in the canvas's on-screen size.
+import { canvasViewport } from "../document/canvasViewport";
+import { viewStore } from "../document/viewStore";
+import { fitCamera, zoomAt, type Rect } from "../drawing/camera";
+
+/** The fit margin and the largest zoom of "Zoom to fit" and "Zoom to selection". */
+export const ZOOM_FIT_MARGIN = 64;
+export const ZOOM_FIT_LARGEST = 256;
+
+/** The zoom as a whole percentage: 0.333 shows "33%". */
+export function zoomLabel(zoom: number): string {
+  return `${Math.round(zoom * 100)}%`;
+}
+
+export function zoomAboutCentre(zoom: number): void {
+  const { w, h } = canvasViewport();
+  const { camera, setCamera } = viewStore.getState();
+  setCamera(zoomAt(camera, w / 2, h / 2, zoom));
+}
+
+/** Fits the view to the rectangle; nothing for null. */
+export function zoomToRect(rect: Rect | null): void {
+  if (!rect) return;
+  const { w, h } = canvasViewport();
+  viewStore
+    .getState()
+    .setCamera(fitCamera(rect, w, h, ZOOM_FIT_MARGIN, ZOOM_FIT_LARGEST));
+}

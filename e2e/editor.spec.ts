@@ -1,0 +1,190 @@
+// Opening a file in the editor: the canvas draws its frames, the wheel
+// zooms, and pages are added, renamed, switched and deleted for good.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { appUrl, launchBrowser, openApp } from "./browser";
+import { bundleLibrary, loadLibrary } from "./libraryInPage";
+
+const CANVAS =
+  "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
+
+// The sample file's layers: two frames side by side, 0…1950 by 0…900.
+const CONTENT = { width: 1950, height: 900 };
+const SAMPLE_POINTS = {
+  heroCard: { x: 440, y: 380 },
+  navBar: { x: 720, y: 36 },
+  desktopFrame: { x: 1000, y: 800 },
+  mobileFrame: { x: 1755, y: 422 },
+  betweenFrames: { x: 1500, y: 450 },
+};
+const COLOURS = {
+  heroCard: [59, 91, 219],
+  navBar: [27, 28, 31],
+  desktopFrame: [255, 255, 255],
+  mobileFrame: [255, 255, 255],
+  betweenFrames: [243, 243, 244],
+};
+
+let browser: Browser;
+let libraryScript: string;
+
+beforeAll(async () => {
+  [browser, libraryScript] = await Promise.all([
+    launchBrowser(),
+    bundleLibrary(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSampleFile(page: Page): Promise<string> {
+  await loadLibrary(page, libraryScript);
+  const fileId = await page.evaluate(async () => {
+    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+    return (await fileLibrary.createSampleFile()).id;
+  });
+  await page.goto(appUrl(`/file/${fileId}`));
+  return fileId;
+}
+
+/** The screen point of a world point, for the camera that first fits the sample file. */
+async function fittedScreenPoint(page: Page, world: { x: number; y: number }) {
+  const box = (await page.getByLabel(CANVAS).boundingBox())!;
+  const zoom = Math.min(
+    (box.width - 128) / CONTENT.width,
+    (box.height - 128) / CONTENT.height,
+    1,
+  );
+  return {
+    x: box.width / 2 + (world.x - CONTENT.width / 2) * zoom,
+    y: box.height / 2 + (world.y - CONTENT.height / 2) * zoom,
+  };
+}
+
+/** The canvas's shown pixels at CSS points relative to its top-left, as RGBA. */
+async function canvasPixels(
+  page: Page,
+  points: { x: number; y: number }[],
+): Promise<number[][]> {
+  const png = await page.getByLabel(CANVAS).screenshot();
+  return page.evaluate(
+    async ({ bytes, points }) => {
+      const bitmap = await createImageBitmap(
+        new Blob([new Uint8Array(bytes)], { type: "image/png" }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map((p) =>
+        Array.from(
+          context.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data,
+        ),
+      );
+    },
+    { bytes: [...png], points },
+  );
+}
+
+function near(pixel: number[], colour: number[], tolerance = 6): boolean {
+  return colour.every((v, i) => Math.abs(pixel[i] - v) <= tolerance);
+}
+
+/** Waits until the sample file's frames show at their fitted places. */
+async function expectSampleDrawn(page: Page) {
+  const names = Object.keys(SAMPLE_POINTS) as (keyof typeof SAMPLE_POINTS)[];
+  const points = await Promise.all(
+    names.map((name) => fittedScreenPoint(page, SAMPLE_POINTS[name])),
+  );
+  await expect
+    .poll(
+      async () => {
+        const pixels = await canvasPixels(page, points);
+        return names.filter((name, i) => !near(pixels[i], COLOURS[name]));
+      },
+      { timeout: 20000 },
+    )
+    .toEqual([]);
+}
+
+const zoomLabel = (page: Page) =>
+  page.getByRole("button", { name: "Zoom" }).innerText();
+
+const pageRow = (page: Page, name: string) =>
+  page
+    .getByRole("region", { name: "Pages" })
+    .getByRole("button", { name, exact: true });
+
+describe("the editor", () => {
+  it("draws the sample file's frames on the canvas, and the wheel zooms about the pointer", async () => {
+    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
+    await openSampleFile(page);
+    await expect
+      .poll(() => page.title())
+      .toBe("Sample — landing page · Marzule");
+    await expectSampleDrawn(page);
+    expect(await zoomLabel(page)).toBe("34%");
+
+    const box = (await page.getByLabel(CANVAS).boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.keyboard.down("Control");
+    await page.mouse.wheel(0, -100);
+    await page.keyboard.up("Control");
+    await expect.poll(() => zoomLabel(page)).toBe("91%");
+    await context.close();
+  });
+
+  it("adds a page, renames it, switches back, and keeps both across a reload; a deleted page stays deleted", async () => {
+    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
+    await openSampleFile(page);
+    await expectSampleDrawn(page);
+
+    await page.getByRole("button", { name: "Add page" }).click();
+    await expect
+      .poll(() => pageRow(page, "Page 2").getAttribute("aria-current"))
+      .toBe("page");
+    // A new page is empty: only the canvas colour shows where the frames were.
+    const hero = await fittedScreenPoint(page, SAMPLE_POINTS.heroCard);
+    await expect
+      .poll(async () => (await canvasPixels(page, [hero]))[0].slice(0, 3))
+      .toEqual(COLOURS.betweenFrames);
+
+    await pageRow(page, "Page 2").dblclick();
+    const field = page.getByRole("textbox", { name: "Page name" });
+    await field.fill("Checkout");
+    await field.press("Enter");
+    await pageRow(page, "Checkout").waitFor();
+
+    await pageRow(page, "Page 1").click();
+    expect(await pageRow(page, "Page 1").getAttribute("aria-current")).toBe(
+      "page",
+    );
+    await expectSampleDrawn(page);
+
+    await page.reload();
+    await pageRow(page, "Checkout").waitFor();
+    await expectSampleDrawn(page);
+
+    await pageRow(page, "Checkout").click({ button: "right" });
+    await page.getByRole("menuitem", { name: "Delete" }).click();
+    const dialog = page.getByRole("dialog", { name: "Delete “Checkout”?" });
+    expect(await dialog.innerText()).toContain(
+      "This can’t be undone, and it clears undo history for this file.",
+    );
+    await dialog.getByRole("button", { name: "Delete page" }).click();
+    await expect.poll(() => pageRow(page, "Checkout").count()).toBe(0);
+
+    await page.reload();
+    await pageRow(page, "Page 1").waitFor();
+    expect(await pageRow(page, "Checkout").count()).toBe(0);
+    await context.close();
+  });
+
+  it("says when the file is not in this browser's library", async () => {
+    const { context, page } = await openApp(browser, "/file/missing-file");
+    await page.getByRole("heading", { name: "This file isn’t here" }).waitFor();
+    await page.getByRole("button", { name: "Back to files" }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
+    await context.close();
+  });
+});
