@@ -114,14 +114,23 @@ export async function firstFrame(
   return performance.now() - start;
 }
 
-/** Draws one frame per animation frame for each camera; the mean milliseconds per frame. */
+/** Draws one frame per animation frame for each camera; the mean milliseconds spent drawing, bracketed as the editor's frames are. */
 export async function framesFor(cameras: BenchCamera[]): Promise<number> {
   const d = drawer;
   if (!d) throw new Error("No drawer yet");
-  const start = performance.now();
+  let total = 0;
   for (const camera of cameras) {
-    d.draw(camera);
-    await new Promise((done) => requestAnimationFrame(done));
+    await new Promise<void>((done) => {
+      let start = 0;
+      requestAnimationFrame(() => {
+        start = performance.now();
+      });
+      requestAnimationFrame(() => d.draw(camera));
+      requestAnimationFrame(() => {
+        total += performance.now() - start;
+        done();
+      });
+    });
   }
-  return (performance.now() - start) / cameras.length;
+  return total / cameras.length;
 }

@@ -82,7 +82,8 @@ function benchLayers(shapes: BenchShape[], fileId: string, pageId: string) {
 async function bundleDirectDrawing(): Promise<string> {
   const result = (await build({
     configFile: false,
-    logLevel: "warn",
+    // The library's Node-only branches name modules the page lacks; they never run there.
+    logLevel: "error",
     build: {
       write: false,
       minify: false,
@@ -121,7 +122,11 @@ function firstFrameTime(page: Page): Promise<number> {
   );
 }
 
-/** Mean milliseconds per frame for wheel events over the canvas, one per animation frame. */
+/**
+ * Mean milliseconds the canvas spends drawing the frame after each wheel
+ * event: animation-frame callbacks run in the order they were asked for, so
+ * one asked for before the event and one after it bracket the canvas's own.
+ */
 function wheelFrames(page: Page, zoom: boolean): Promise<number> {
   return page.evaluate(
     async ({ zoom, frames }) => {
@@ -131,21 +136,30 @@ function wheelFrames(page: Page, zoom: boolean): Promise<number> {
         clientX: box.x + box.width / 2,
         clientY: box.y + box.height / 2,
       };
-      const start = performance.now();
+      let total = 0;
       for (let i = 0; i < frames; i++) {
-        canvas.dispatchEvent(
-          new WheelEvent("wheel", {
-            ...at,
-            bubbles: true,
-            cancelable: true,
-            ctrlKey: zoom,
-            deltaX: zoom ? 0 : 4,
-            deltaY: zoom ? (i % 2 === 0 ? 4 : -4) : 3,
-          }),
-        );
-        await new Promise((done) => requestAnimationFrame(done));
+        await new Promise<void>((done) => {
+          let start = 0;
+          requestAnimationFrame(() => {
+            start = performance.now();
+          });
+          canvas.dispatchEvent(
+            new WheelEvent("wheel", {
+              ...at,
+              bubbles: true,
+              cancelable: true,
+              ctrlKey: zoom,
+              deltaX: zoom ? 0 : 4,
+              deltaY: zoom ? (i % 2 === 0 ? 4 : -4) : 3,
+            }),
+          );
+          requestAnimationFrame(() => {
+            total += performance.now() - start;
+            done();
+          });
+        });
       }
-      return (performance.now() - start) / frames;
+      return total / frames;
     },
     { zoom, frames: FRAMES },
   );
@@ -198,6 +212,9 @@ try {
     viewport: { width: 1440, height: 900 },
     bypassCSP: true,
   });
+  // The benchmark runs through a compiler that names functions with a helper
+  // of its own; the functions it hands to the page need that helper there.
+  await context.addInitScript("globalThis.__name = (f) => f;");
   const page = await context.newPage();
   await page.goto(`${base}/`);
   await loadLibrary(page, libraryScript);

@@ -12,8 +12,6 @@ import { layoutGridRects } from "./layoutGrids";
 import {
   HANDLE_POSITIONS,
   applyMatrix,
-  identityMatrix,
-  multiplyMatrix,
   toKitMatrix,
   type Matrix,
   type Point,
@@ -25,6 +23,7 @@ import {
   unionRect,
   worldBounds,
   worldCorners,
+  worldTransform,
   type DocumentReader,
 } from "./world";
 import { overlayColor, withScratch, type CanvasColors } from "./overlayPaints";
@@ -81,17 +80,17 @@ export function drawLayoutGrids(
     const line = scratch.paint("stroke", kit.BLACK, 1 / zoom);
     const band = scratch.paint("fill", kit.BLACK);
     band.setAntiAlias(false);
-    const walk = (parentId: string | null, parentMatrix: Matrix) => {
+    const walk = (parentId: string | null) => {
       for (const layer of document.children(pageId, parentId)) {
         if (!layer.visible) continue;
-        const m = multiplyMatrix(parentMatrix, layer.transform);
         const grids = GRID_CONTAINERS.has(layer.type)
           ? (layer.layout_grids ?? []).filter((grid) => grid.visible)
           : [];
         if (grids.length > 0) {
           canvas.save();
           try {
-            canvas.concat(toKitMatrix(m));
+            // Few layers have grids: their matrices are worth no walk-wide bookkeeping.
+            canvas.concat(toKitMatrix(worldTransform(document, layer)));
             canvas.clipRect(
               kit.XYWHRect(0, 0, layer.width, layer.height),
               kit.ClipOp.Intersect,
@@ -123,10 +122,10 @@ export function drawLayoutGrids(
           }
         }
         // An instance shows its own grids, never those of the copies inside it.
-        if (layer.type !== "instance") walk(layer.id, m);
+        if (layer.type !== "instance") walk(layer.id);
       }
     };
-    walk(null, identityMatrix());
+    walk(null);
   });
 }
 

@@ -1,7 +1,8 @@
 // The drawing surface of the canvas element: on the graphics processor when
-// the browser gives a WebGL surface, else in software. Which of the two is
-// decided once, at the first build, and kept for the canvas's life.
-import type { CanvasKit, Surface } from "canvaskit-wasm";
+// the browser gives a WebGL context, else in software. Which of the two is
+// decided once, at the first build, and kept for the canvas's life; a GPU
+// canvas keeps its one graphics context across rebuilds.
+import type { CanvasKit, GrDirectContext, Surface } from "canvaskit-wasm";
 
 export type SurfaceKind = "gpu" | "software";
 
@@ -23,6 +24,7 @@ export class CanvasSurface {
   surface: Surface | null = null;
   ratio = 1;
   kind: SurfaceKind | null = null;
+  private gpu: GrDirectContext | null = null;
   private width = 0;
   private height = 0;
 
@@ -52,22 +54,37 @@ export class CanvasSurface {
   }
 
   private make(): Surface | null {
-    if (this.kind !== "software") {
-      const gpu = this.kit.MakeWebGLCanvasSurface(this.element);
-      if (gpu) {
-        this.kind = "gpu";
-        return gpu;
-      }
-      // A canvas that once drew on the graphics processor keeps that context.
-      if (this.kind === "gpu") return null;
+    if (this.kind === null) {
+      this.gpu = this.graphicsContext();
+      this.kind = this.gpu ? "gpu" : "software";
     }
-    const software = this.kit.MakeSWCanvasSurface(this.element);
-    if (software) this.kind = "software";
-    return software;
+    if (this.kind === "software")
+      return this.kit.MakeSWCanvasSurface(this.element);
+    if (!this.gpu) return null;
+    return this.kit.MakeOnScreenGLSurface(
+      this.gpu,
+      this.width,
+      this.height,
+      this.kit.ColorSpace.SRGB,
+    );
+  }
+
+  /** The element's WebGL context for the library, or null where the browser gives none. */
+  private graphicsContext(): GrDirectContext | null {
+    try {
+      const handle = this.kit.GetWebGLContext(this.element);
+      if (!handle || handle < 0) return null;
+      return this.kit.MakeWebGLContext(handle);
+    } catch {
+      // No WebGL here (switched off, or no usable driver): draw in software.
+      return null;
+    }
   }
 
   delete(): void {
     this.surface?.delete();
     this.surface = null;
+    this.gpu?.delete();
+    this.gpu = null;
   }
 }

@@ -15,7 +15,13 @@ import { fileTitle, pageServices } from "../document/pageServices";
 import type { PageRecord } from "../document/records";
 import { saveToDisk } from "../document/saveToDisk";
 import { startAutosave, type Autosave } from "../document/autosave";
+import {
+  pageIdsInOrder,
+  startThumbnailUpdates,
+  thumbnailTargets,
+} from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
+import { makeFileThumbnail, renderThumbnail } from "../drawing/fileThumbnail";
 import { viewStore } from "../document/viewStore";
 
 export type OpenResult =
@@ -92,12 +98,34 @@ export class FileSession {
       flush,
       () => saveToDisk(),
       () => this.settleThumbnails(),
+      () => makeFileThumbnail(file.id),
     );
     if (this.gone) return { state: "gone" };
     const link = diskStore.getState().link;
     if (link) checkDiskChange(link).catch(() => {});
 
     viewStore.getState().setThumbnailNode(file.thumbnail_node_id ?? null);
+    editorSession.thumbnails = startThumbnailUpdates(
+      editorDoc,
+      () => {
+        const { pages, thumbnailNode } = viewStore.getState();
+        return thumbnailTargets(
+          editorDoc,
+          pageIdsInOrder(pages),
+          thumbnailNode,
+        );
+      },
+      (ids) =>
+        renderThumbnail(
+          editorDoc,
+          file.id,
+          ids,
+          () =>
+            editorSession.fileId === file.id &&
+            ids.every((id) => editorDoc.get(id) !== undefined),
+        ),
+      { missing: true },
+    );
 
     this.cleanup = deferCleanup(async () => {
       const ids = unusedDefaultPages(viewStore.getState().pages);
