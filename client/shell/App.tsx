@@ -1,4 +1,4 @@
-import { lazy } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import { useStore } from "zustand";
 import { diskStore } from "../document/diskStore";
 import { Button } from "../ui/Button";
@@ -32,6 +32,15 @@ export function App() {
   );
 }
 
+/**
+ * A page fetched on demand, behind its own loading fallback: the page it
+ * replaces leaves at once instead of staying mounted, hidden, while the code
+ * loads, so coming back to it mounts it afresh.
+ */
+function OnDemand({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<LoadingFallback />}>{children}</Suspense>;
+}
+
 export function RouteView({ route }: { route: Route }) {
   const reloads = useStore(diskStore, (state) => state.reloads);
   switch (route.name) {
@@ -41,14 +50,28 @@ export function RouteView({ route }: { route: Route }) {
       // A new identity when the file is replaced by its disk version mounts
       // the editor afresh.
       return (
-        <Editor key={`${route.fileId}:${reloads}`} fileId={route.fileId} />
+        <OnDemand>
+          <Editor key={`${route.fileId}:${reloads}`} fileId={route.fileId} />
+        </OnDemand>
       );
     case "design":
-      return <DesignPage />;
+      return (
+        <OnDemand>
+          <DesignPage />
+        </OnDemand>
+      );
     case "imageTools":
-      return <ImageTools />;
+      return (
+        <OnDemand>
+          <ImageTools />
+        </OnDemand>
+      );
     case "icons":
-      return <IconsPage />;
+      return (
+        <OnDemand>
+          <IconsPage />
+        </OnDemand>
+      );
     case "notFound":
       return <NotFound />;
   }
