@@ -179,6 +179,25 @@ describe("drawLayoutGrids", () => {
     expect(near(q.at(50, 50), RED)).toBe(true);
   });
 
+  it("follows an edit of the document between two frames", () => {
+    const document = memoryDocument([
+      {
+        id: "f",
+        type: "frame",
+        width: 100,
+        height: 100,
+        extra: { layout_grids: [grid({ count: 1, gutter: 0, opacity: 1 })] },
+      },
+    ]);
+    const draw = () =>
+      pixels((c) => drawLayoutGrids(kit, c, document, TEST_PAGE, 1));
+    expect(near(draw().at(50, 50), RED)).toBe(true);
+    document.update("f", {
+      layout_grids: [grid({ count: 1, gutter: 0, visible: false })],
+    });
+    expect(near(draw().at(50, 50), WHITE)).toBe(true);
+  });
+
   it("draws the lines of a square grid one screen pixel wide at any zoom", () => {
     const document = memoryDocument([
       {

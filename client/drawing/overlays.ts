@@ -5,7 +5,7 @@
 // state, and frees every library object it made before it returns, also when
 // drawing fails.
 import type { Canvas, CanvasKit, Paint as KitPaint } from "canvaskit-wasm";
-import type { NodeRecord, NodeType } from "../document/records";
+import type { LayoutGrid, NodeRecord, NodeType } from "../document/records";
 import { worldToScreen, type Camera, type Rect } from "./camera";
 import { safeAreaInsets } from "./devicePresets";
 import { layoutGridRects } from "./layoutGrids";
@@ -68,6 +68,61 @@ const MEASURE_TICK = 4;
 const DASH_ON = 4;
 const DASH_OFF = 3;
 
+type PageScanKind = "grids" | "devices";
+
+// The layers a world-space overlay draws change only with the document, not
+// with the camera: a scan is kept per document version, so panning and
+// zooming never walk the whole page.
+const pageScans = new WeakMap<
+  object,
+  Map<string, { version: number; ids: string[] }>
+>();
+
+function scanned(
+  document: DocumentReader,
+  pageId: string,
+  kind: PageScanKind,
+  scan: () => string[],
+): NodeRecord[] {
+  const version = (document as { version?: unknown }).version;
+  let ids: string[];
+  if (typeof version !== "number") ids = scan();
+  else {
+    let scans = pageScans.get(document);
+    if (!scans) pageScans.set(document, (scans = new Map()));
+    const key = `${kind}:${pageId}`;
+    const kept = scans.get(key);
+    if (kept && kept.version === version) ids = kept.ids;
+    else {
+      ids = scan();
+      scans.set(key, { version, ids });
+    }
+  }
+  return ids
+    .map((id) => document.get(id))
+    .filter((layer): layer is NodeRecord => layer !== undefined);
+}
+
+function visibleGrids(layer: NodeRecord): LayoutGrid[] {
+  if (!GRID_CONTAINERS.has(layer.type)) return [];
+  return (layer.layout_grids ?? []).filter((grid) => grid.visible);
+}
+
+/** The shown layers with a visible layout grid, in drawing order; none inside a hidden layer or an instance. */
+function gridLayers(document: DocumentReader, pageId: string): string[] {
+  const ids: string[] = [];
+  const walk = (parentId: string | null) => {
+    for (const layer of document.children(pageId, parentId)) {
+      if (!layer.visible) continue;
+      if (visibleGrids(layer).length > 0) ids.push(layer.id);
+      // An instance shows its own grids, never those of the copies inside it.
+      if (layer.type !== "instance") walk(layer.id);
+    }
+  };
+  walk(null);
+  return ids;
+}
+
 /** Draws the visible layout grids of the page's frames, in world space; the caller applied the camera. */
 export function drawLayoutGrids(
   kit: CanvasKit,
@@ -76,56 +131,41 @@ export function drawLayoutGrids(
   pageId: string,
   zoom: number,
 ): void {
+  const layers = scanned(document, pageId, "grids", () =>
+    gridLayers(document, pageId),
+  );
+  if (layers.length === 0) return;
   withScratch(kit, (scratch) => {
     const line = scratch.paint("stroke", kit.BLACK, 1 / zoom);
     const band = scratch.paint("fill", kit.BLACK);
     band.setAntiAlias(false);
-    const walk = (parentId: string | null) => {
-      for (const layer of document.children(pageId, parentId)) {
-        if (!layer.visible) continue;
-        const grids = GRID_CONTAINERS.has(layer.type)
-          ? (layer.layout_grids ?? []).filter((grid) => grid.visible)
-          : [];
-        if (grids.length > 0) {
-          canvas.save();
-          try {
-            // Few layers have grids: their matrices are worth no walk-wide bookkeeping.
-            canvas.concat(toKitMatrix(worldTransform(document, layer)));
-            canvas.clipRect(
-              kit.XYWHRect(0, 0, layer.width, layer.height),
-              kit.ClipOp.Intersect,
-              true,
-            );
-            for (const grid of grids) {
-              line.setColor(
-                overlayColor(kit, grid.color, Math.min(1, 2 * grid.opacity)),
-              );
-              band.setColor(overlayColor(kit, grid.color, grid.opacity));
-              for (const r of layoutGridRects(
-                grid,
-                layer.width,
-                layer.height,
-              )) {
-                if (r.width === 0)
-                  canvas.drawLine(r.x, r.y, r.x, r.y + r.height, line);
-                else if (r.height === 0)
-                  canvas.drawLine(r.x, r.y, r.x + r.width, r.y, line);
-                else
-                  canvas.drawRect(
-                    kit.XYWHRect(r.x, r.y, r.width, r.height),
-                    band,
-                  );
-              }
-            }
-          } finally {
-            canvas.restore();
+    for (const layer of layers) {
+      canvas.save();
+      try {
+        canvas.concat(toKitMatrix(worldTransform(document, layer)));
+        canvas.clipRect(
+          kit.XYWHRect(0, 0, layer.width, layer.height),
+          kit.ClipOp.Intersect,
+          true,
+        );
+        for (const grid of visibleGrids(layer)) {
+          line.setColor(
+            overlayColor(kit, grid.color, Math.min(1, 2 * grid.opacity)),
+          );
+          band.setColor(overlayColor(kit, grid.color, grid.opacity));
+          for (const r of layoutGridRects(grid, layer.width, layer.height)) {
+            if (r.width === 0)
+              canvas.drawLine(r.x, r.y, r.x, r.y + r.height, line);
+            else if (r.height === 0)
+              canvas.drawLine(r.x, r.y, r.x + r.width, r.y, line);
+            else
+              canvas.drawRect(kit.XYWHRect(r.x, r.y, r.width, r.height), band);
           }
         }
-        // An instance shows its own grids, never those of the copies inside it.
-        if (layer.type !== "instance") walk(layer.id);
+      } finally {
+        canvas.restore();
       }
-    };
-    walk(null);
+    }
   });
 }
 
@@ -138,6 +178,13 @@ export function drawSafeAreas(
   zoom: number,
   accent: string,
 ): void {
+  const layers = scanned(document, pageId, "devices", () =>
+    document
+      .children(pageId, null)
+      .filter((layer) => layer.visible && safeAreaInsets(layer) !== null)
+      .map((layer) => layer.id),
+  );
+  if (layers.length === 0) return;
   withScratch(kit, (scratch) => {
     const paint = scratch.paint(
       "stroke",
@@ -145,8 +192,7 @@ export function drawSafeAreas(
       1 / zoom,
     );
     scratch.dash(paint, DASH_ON / zoom, DASH_OFF / zoom);
-    for (const layer of document.children(pageId, null)) {
-      if (!layer.visible) continue;
+    for (const layer of layers) {
       const insets = safeAreaInsets(layer);
       if (!insets) continue;
       canvas.save();
