@@ -3,10 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Browser, Page } from "playwright-core";
 import { appUrl, launchBrowser, openApp } from "./browser";
+import { canvasPixels, CANVAS_LABEL, nearColour } from "./canvasPixels";
 import { bundleLibrary, loadLibrary } from "./libraryInPage";
-
-const CANVAS =
-  "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
 
 // The sample file's layers: two frames side by side, 0…1950 by 0…900.
 const CONTENT = { width: 1950, height: 900 };
@@ -50,7 +48,7 @@ async function openSampleFile(page: Page): Promise<string> {
 
 /** The screen point of a world point, for the camera that first fits the sample file. */
 async function fittedScreenPoint(page: Page, world: { x: number; y: number }) {
-  const box = (await page.getByLabel(CANVAS).boundingBox())!;
+  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
   const zoom = Math.min(
     (box.width - 128) / CONTENT.width,
     (box.height - 128) / CONTENT.height,
@@ -60,34 +58,6 @@ async function fittedScreenPoint(page: Page, world: { x: number; y: number }) {
     x: box.width / 2 + (world.x - CONTENT.width / 2) * zoom,
     y: box.height / 2 + (world.y - CONTENT.height / 2) * zoom,
   };
-}
-
-/** The canvas's shown pixels at CSS points relative to its top-left, as RGBA. */
-async function canvasPixels(
-  page: Page,
-  points: { x: number; y: number }[],
-): Promise<number[][]> {
-  const png = await page.getByLabel(CANVAS).screenshot();
-  return page.evaluate(
-    async ({ bytes, points }) => {
-      const bitmap = await createImageBitmap(
-        new Blob([new Uint8Array(bytes)], { type: "image/png" }),
-      );
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext("2d")!;
-      context.drawImage(bitmap, 0, 0);
-      return points.map((p) =>
-        Array.from(
-          context.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data,
-        ),
-      );
-    },
-    { bytes: [...png], points },
-  );
-}
-
-function near(pixel: number[], colour: number[], tolerance = 6): boolean {
-  return colour.every((v, i) => Math.abs(pixel[i] - v) <= tolerance);
 }
 
 /** Waits until the sample file's frames show at their fitted places. */
@@ -100,7 +70,7 @@ async function expectSampleDrawn(page: Page) {
     .poll(
       async () => {
         const pixels = await canvasPixels(page, points);
-        return names.filter((name, i) => !near(pixels[i], COLOURS[name]));
+        return names.filter((name, i) => !nearColour(pixels[i], COLOURS[name]));
       },
       { timeout: 20000 },
     )
@@ -125,7 +95,7 @@ describe("the editor", () => {
     await expectSampleDrawn(page);
     expect(await zoomLabel(page)).toBe("34%");
 
-    const box = (await page.getByLabel(CANVAS).boundingBox())!;
+    const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -100);

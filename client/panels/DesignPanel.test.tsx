@@ -11,7 +11,8 @@ import { viewStore } from "../document/viewStore";
 import { layer, type LayerSpec } from "../drawing/testing/memoryDocument";
 import { TooltipProvider } from "../ui/Tooltip";
 import { DesignPanel } from "./DesignPanel";
-import { framePresetsView, pageExtras } from "./designExtras";
+import { framePresetsView } from "./designExtras";
+import { dialogStore } from "../editor/dialogStore";
 import { clearExportSettings } from "../output/exportSettings";
 
 const at = (x: number, y: number) =>
@@ -74,11 +75,7 @@ function scrubHandle(name: string): HTMLElement {
 const sectionTitles = () =>
   screen.queryAllByRole("heading", { level: 3 }).map((h) => h.textContent);
 
-let opened: string[] = [];
-beforeEach(() => {
-  opened = [];
-  pageExtras.openVariables = () => opened.push("variables");
-});
+beforeEach(() => dialogStore.getState().set(null));
 afterEach(() => {
   framePresetsView.render = null;
 });
@@ -156,7 +153,7 @@ describe("page view", () => {
     (name) => {
       open([], []);
       fireEvent.click(screen.getByRole("button", { name }));
-      expect(opened).toEqual(["variables"]);
+      expect(dialogStore.getState().open).toBe("variables");
     },
   );
 });

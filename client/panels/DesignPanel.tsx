@@ -2,8 +2,9 @@ import { Fragment } from "react";
 import { useStore } from "zustand";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { viewStore } from "../document/viewStore";
+import { dialogStore } from "../editor/dialogStore";
 import { designContext } from "./designContext";
-import { framePresetsView, pageExtras } from "./designExtras";
+import { framePresetsView } from "./designExtras";
 import {
   LAYER_VIEW,
   PAGE_VIEW,
@@ -50,7 +51,7 @@ export function DesignPanel() {
           doc: editorDoc,
           pageId,
           fileName: editorSession.fileName,
-          openVariables: () => pageExtras.openVariables?.(),
+          openVariables: () => dialogStore.getState().set("variables"),
         }}
       />
     );

@@ -6,11 +6,6 @@ import type { NodeRecord } from "../document/records";
 import type { PaintRowProps } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
 
-/** Opens the local variables dialog of the editor; without it the buttons of the "Local variables" section do nothing. */
-export const pageExtras: { openVariables: (() => void) | null } = {
-  openVariables: null,
-};
-
 /** Shown in place of every view while the frame tool is active; the other views show until it is built. */
 export const framePresetsView: { render: (() => ReactNode) | null } = {
   render: null,

@@ -1,0 +1,39 @@
+// Reading what the canvas shows: a screenshot of it decoded in the page, so
+// the pixels are those on screen whatever surface the canvas draws with.
+import type { Page } from "playwright-core";
+
+export const CANVAS_LABEL =
+  "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
+
+/** The canvas's shown pixels at CSS points relative to its top-left, as RGBA. */
+export async function canvasPixels(
+  page: Page,
+  points: { x: number; y: number }[],
+): Promise<number[][]> {
+  const png = await page.getByLabel(CANVAS_LABEL).screenshot();
+  return page.evaluate(
+    async ({ bytes, points }) => {
+      const bitmap = await createImageBitmap(
+        new Blob([new Uint8Array(bytes)], { type: "image/png" }),
+      );
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      return points.map((p) =>
+        Array.from(
+          context.getImageData(Math.round(p.x), Math.round(p.y), 1, 1).data,
+        ),
+      );
+    },
+    { bytes: [...png], points },
+  );
+}
+
+/** True when every channel of the colour is within the tolerance of the pixel's. */
+export function nearColour(
+  pixel: number[],
+  colour: number[],
+  tolerance = 6,
+): boolean {
+  return colour.every((v, i) => Math.abs(pixel[i] - v) <= tolerance);
+}
