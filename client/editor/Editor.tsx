@@ -4,6 +4,7 @@ import { fileStem } from "../document/diskNames";
 import { editorSession } from "../document/editorDoc";
 import { renameLinked } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
+import { PdfPagesDialog } from "../output/PdfPagesDialog";
 import { navigate } from "../shell/navigation";
 import { Button } from "../ui/Button";
 import { toast } from "../ui/toast";
@@ -99,6 +100,7 @@ export function Editor({ fileId }: { fileId: string }) {
         </main>
         <RightPanel />
       </div>
+      <PdfPagesDialog />
     </div>
   );
 }

@@ -12,6 +12,7 @@ import { applyTheme, onThemeChange, readTheme } from "../shell/theme";
 import { IconButton } from "../ui/IconButton";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
 import { shortcutText } from "../ui/platformKeys";
+import { dialogStore } from "./dialogStore";
 import { undoRedo } from "./editorMenu";
 import { openLocalFiles, saveLocalCopy } from "./fileCommands";
 import { zoomAboutCentre, zoomLabel, zoomToRect } from "./zoomCommands";
@@ -91,6 +92,12 @@ function mainMenuItems(startRename: () => void): MenuItem[] {
     { type: "separator" },
     { type: "item", label: "Rename file", onSelect: startRename },
     ...fileItems,
+    { type: "separator" },
+    {
+      type: "item",
+      label: "Export frames to PDF…",
+      onSelect: () => dialogStore.getState().set("pdf"),
+    },
   ];
 }
 

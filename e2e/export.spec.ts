@@ -1,0 +1,81 @@
+// Exporting from the editor in a real browser: the page as a JPEG through the
+// Export section (the browser's own encoder), and the sample's two frames as
+// a PDF of two pages through the main menu's dialog, checked by qpdf.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { readFile } from "node:fs/promises";
+import type { Browser, Page } from "playwright-core";
+import { appUrl, launchBrowser, openApp } from "./browser";
+import { bundleLibrary, loadLibrary } from "./libraryInPage";
+import { runReader } from "../client/output/testing/outsideReaders";
+
+const SAMPLE = "Sample — landing page";
+
+let browser: Browser;
+let libraryScript: string;
+
+beforeAll(async () => {
+  [browser, libraryScript] = await Promise.all([
+    launchBrowser(),
+    bundleLibrary(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openSampleFile(page: Page) {
+  await loadLibrary(page, libraryScript);
+  const fileId = await page.evaluate(async () => {
+    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+    return (await fileLibrary.createSampleFile()).id;
+  });
+  await page.goto(appUrl(`/file/${fileId}`));
+  await page.getByRole("heading", { name: "Export" }).waitFor();
+}
+
+/** Clicks and answers the download's file name and bytes. */
+async function download(page: Page, click: () => Promise<void>) {
+  const started = page.waitForEvent("download");
+  await click();
+  const file = await started;
+  const path = await file.path();
+  return { name: file.suggestedFilename(), path, bytes: await readFile(path) };
+}
+
+describe("exporting from the editor", () => {
+  it("exports the page as a JPEG and the frames as a PDF of two pages", async () => {
+    const { context, page } = await openApp(browser, "/", {
+      acceptDownloads: true,
+      bypassCSP: true,
+    });
+    await openSampleFile(page);
+
+    await page.getByRole("button", { name: "Add export setting" }).click();
+    await page.getByRole("combobox", { name: "Export 1 format" }).click();
+    await page.getByRole("option", { name: "JPG" }).click();
+    const jpeg = await download(page, () =>
+      page.getByRole("button", { name: `Export ${SAMPLE}.jpg` }).click(),
+    );
+    expect(jpeg.name).toBe(`${SAMPLE}.jpg`);
+    expect([...jpeg.bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await page.getByText(`Exported ${SAMPLE}.jpg`).waitFor();
+
+    await page.getByRole("button", { name: "Main menu" }).click();
+    await page.getByRole("menuitem", { name: "Export frames to PDF…" }).click();
+    const dialog = page.getByRole("dialog", { name: "Export frames to PDF" });
+    await dialog.waitFor();
+    const pdf = await download(page, () =>
+      dialog.getByRole("button", { name: "Export 2 pages" }).click(),
+    );
+    expect(pdf.name).toBe(`${SAMPLE}.pdf`);
+    expect(pdf.bytes.subarray(0, 8).toString("latin1")).toBe("%PDF-1.4");
+    const check = runReader("qpdf", ["--check", pdf.path]);
+    expect(check.status).toBe(0);
+    expect(runReader("qpdf", ["--show-npages", pdf.path]).stdout.trim()).toBe(
+      "2",
+    );
+    await page.getByText(`Exported ${SAMPLE}.pdf (2 pages)`).waitFor();
+    await dialog.waitFor({ state: "detached" });
+    await context.close();
+  });
+});
