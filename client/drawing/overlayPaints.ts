@@ -1,6 +1,6 @@
-// What every overlay drawing shares: the canvas colours, turning their texts
-// into library colours, and one owner for the paints and paths a drawing
-// makes, so that a failure halfway through still frees them all.
+// What every overlay drawing shares: the canvas colours, and one owner for
+// the paints and paths a drawing makes, so that a failure halfway through
+// still frees them all.
 import type {
   CanvasKit,
   Color,
@@ -17,11 +17,6 @@ export interface CanvasColors {
   component: string;
   guide: string;
   handleFill: string;
-}
-
-/** The colour text as a library colour at `alpha` times its own; short "#abc" forms are widened. */
-export function overlayColor(kit: CanvasKit, hex: string, alpha = 1): Color {
-  return kit.multiplyByAlpha(kit.parseColorString(hex.trim()), alpha);
 }
 
 /** Makes paints and paths through one owner so a failure halfway still frees them all. */

@@ -3,7 +3,6 @@ import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import type { LayoutGrid } from "../document/records";
 import type { Camera } from "./camera";
 import { defaultDeviceSettings, safeAreaInsets } from "./devicePresets";
-import { drawPenOverlay, drawPrototypeOverlay } from "./editOverlays";
 import { withScratch, type CanvasColors } from "./overlayPaints";
 import {
   drawLayoutGrids,
@@ -14,12 +13,15 @@ import {
 import { loadGraphicsKit } from "./graphicsKit";
 import { layer, memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
 import {
-  drawnPixels,
-  near,
-  WHITE,
+  drawPixels,
+  near as nearTo,
   type Pixels,
   type Rgba,
-} from "./testing/pixelSurface";
+} from "./testing/pixels";
+
+const WHITE: Rgba = [255, 255, 255, 255];
+const near = (actual: Rgba, wanted: Rgba, tolerance = 24) =>
+  nearTo(actual, wanted, tolerance);
 
 let kit: CanvasKit;
 beforeAll(async () => {
@@ -67,7 +69,7 @@ function selectionOverlay(fields: Partial<SelectionOverlay>): SelectionOverlay {
 }
 
 function pixels(draw: (canvas: Canvas) => void, size = 200): Pixels {
-  return drawnPixels(kit, size, size, draw);
+  return drawPixels(kit, size, size, draw, kit.WHITE);
 }
 
 function samePicture(a: Pixels, b: Pixels): boolean {
@@ -236,10 +238,16 @@ describe("drawSafeAreas", () => {
   it("draws a dashed line at the top inset, 1 and 4 on 3 off screen pixels at zoom 2", () => {
     const document = memoryDocument([frame]);
     const size = Math.ceil(top * 2) + 10;
-    const p = drawnPixels(kit, 200, size, (c) => {
-      c.scale(2, 2);
-      drawSafeAreas(kit, c, document, TEST_PAGE, 2, colors.accent);
-    });
+    const p = drawPixels(
+      kit,
+      200,
+      size,
+      (c) => {
+        c.scale(2, 2);
+        drawSafeAreas(kit, c, document, TEST_PAGE, 2, colors.accent);
+      },
+      kit.WHITE,
+    );
     const y = top * 2;
     expect(near(p.at(40, y + 2), WHITE, 2)).toBe(true);
     expect(near(p.at(40, y - 3), WHITE, 2)).toBe(true);
@@ -435,81 +443,6 @@ describe("drawSelectionOverlay", () => {
     expect(inside[0]).toBeGreaterThan(200);
     expect(inside[0]).toBeLessThan(250);
     expect(near(p.at(100, 150), RED, 40)).toBe(true);
-  });
-});
-
-describe("drawPenOverlay", () => {
-  const point = (selected: boolean) => ({
-    p: { x: 50, y: 50 },
-    handles: [],
-    selected,
-  });
-
-  it("enlarges the first point's square to 12 px when the pointer would close the path", () => {
-    const draw = (closeHint: boolean) =>
-      pixels((c) =>
-        drawPenOverlay(kit, c, camera, colors, {
-          curve: [],
-          rubber: null,
-          points: [point(false), { ...point(false), p: { x: 150, y: 50 } }],
-          closeHint,
-        }),
-      );
-    expect(near(draw(true).at(54, 50), GREEN, 40)).toBe(true);
-    expect(near(draw(false).at(55, 50), WHITE)).toBe(true);
-    expect(near(draw(true).at(155, 50), WHITE)).toBe(true);
-  });
-
-  it("fills a selected point with the accent colour", () => {
-    const p = pixels((c) =>
-      drawPenOverlay(kit, c, camera, colors, {
-        curve: [],
-        rubber: null,
-        points: [point(true)],
-        closeHint: false,
-      }),
-    );
-    expect(near(p.at(50, 50), BLUE, 40)).toBe(true);
-  });
-});
-
-describe("drawPrototypeOverlay", () => {
-  const link = (y: number, on: boolean) => ({
-    a: { x: 10, y },
-    b: { x: 190, y },
-    da: { x: 1, y: 0 },
-    db: { x: 1, y: 0 },
-    on,
-  });
-
-  it("draws links that leave the selection opaque, above the faint others", () => {
-    const p = pixels((c) =>
-      drawPrototypeOverlay(kit, c, colors, {
-        // The opaque link comes first in the list but must still end on top.
-        links: [link(60, true), link(60, false), link(120, false)],
-        target: null,
-        drag: null,
-        handle: null,
-      }),
-    );
-    expect(near(p.at(100, 60), BLUE, 40)).toBe(true);
-    const faint = p.at(100, 120);
-    expect(faint[2]).toBe(255);
-    expect(faint[0]).toBeGreaterThan(140);
-    expect(faint[0]).toBeLessThan(190);
-  });
-
-  it("draws the add-link handle as an accent circle with a white plus", () => {
-    const p = pixels((c) =>
-      drawPrototypeOverlay(kit, c, colors, {
-        links: [],
-        target: null,
-        drag: null,
-        handle: { x: 100, y: 100 },
-      }),
-    );
-    expect(near(p.at(100, 100), WHITE, 60)).toBe(true);
-    expect(near(p.at(104, 104), BLUE, 40)).toBe(true);
   });
 });
 

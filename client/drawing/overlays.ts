@@ -26,7 +26,8 @@ import {
   worldTransform,
   type DocumentReader,
 } from "./world";
-import { overlayColor, withScratch, type CanvasColors } from "./overlayPaints";
+import { kitColor } from "./paints";
+import { withScratch, type CanvasColors } from "./overlayPaints";
 
 export type { CanvasColors };
 
@@ -150,9 +151,9 @@ export function drawLayoutGrids(
         );
         for (const grid of visibleGrids(layer)) {
           line.setColor(
-            overlayColor(kit, grid.color, Math.min(1, 2 * grid.opacity)),
+            kitColor(kit, grid.color, Math.min(1, 2 * grid.opacity)),
           );
-          band.setColor(overlayColor(kit, grid.color, grid.opacity));
+          band.setColor(kitColor(kit, grid.color, grid.opacity));
           for (const r of layoutGridRects(grid, layer.width, layer.height)) {
             if (r.width === 0)
               canvas.drawLine(r.x, r.y, r.x, r.y + r.height, line);
@@ -186,11 +187,7 @@ export function drawSafeAreas(
   );
   if (layers.length === 0) return;
   withScratch(kit, (scratch) => {
-    const paint = scratch.paint(
-      "stroke",
-      overlayColor(kit, accent, 0.9),
-      1 / zoom,
-    );
+    const paint = scratch.paint("stroke", kitColor(kit, accent, 0.9), 1 / zoom);
     scratch.dash(paint, DASH_ON / zoom, DASH_OFF / zoom);
     for (const layer of layers) {
       const insets = safeAreaInsets(layer);
@@ -261,7 +258,7 @@ export function drawSelectionOverlay(
   overlay: SelectionOverlay,
 ): void {
   withScratch(kit, (scratch) => {
-    const accent = overlayColor(kit, colors.accent);
+    const accent = kitColor(kit, colors.accent);
     const stroke = scratch.paint("stroke", accent, 1);
     const fill = scratch.paint("fill", accent);
     const outline = (points: readonly Point[], width: number) => {
@@ -275,7 +272,7 @@ export function drawSelectionOverlay(
     if (hovered && !selected.has(hovered.id)) {
       stroke.setColor(
         inComponent(document, hovered)
-          ? overlayColor(kit, colors.component)
+          ? kitColor(kit, colors.component)
           : accent,
       );
       outline(screenOutline(document, hovered, camera), 1.5);
@@ -289,12 +286,12 @@ export function drawSelectionOverlay(
 
     if (overlay.marquee) {
       const r = screenRect(camera, overlay.marquee);
-      fill.setColor(overlayColor(kit, colors.accent, 0.1));
+      fill.setColor(kitColor(kit, colors.accent, 0.1));
       canvas.drawRect(kit.XYWHRect(r.x, r.y, r.width, r.height), fill);
       outline(rectCorners(r), 1);
     }
 
-    const guide = scratch.paint("stroke", overlayColor(kit, colors.guide), 1);
+    const guide = scratch.paint("stroke", kitColor(kit, colors.guide), 1);
     const line = (a: Point, b: Point, paint: KitPaint) => {
       const s = toScreen(a);
       const e = toScreen(b);
@@ -338,11 +335,7 @@ export function drawSelectionOverlay(
     }
     const extensions = overlay.measure.filter((mark) => mark.ext);
     if (extensions.length > 0) {
-      const dashed = scratch.paint(
-        "stroke",
-        overlayColor(kit, colors.guide),
-        1,
-      );
+      const dashed = scratch.paint("stroke", kitColor(kit, colors.guide), 1);
       scratch.dash(dashed, DASH_ON, DASH_OFF);
       for (const mark of extensions) {
         const ext = mark.ext!;
@@ -357,7 +350,7 @@ export function drawSelectionOverlay(
     if (text) {
       const mapped = (x: number, y: number) =>
         toScreen(applyMatrix(text.m, x, y));
-      fill.setColor(overlayColor(kit, colors.accent, 0.25));
+      fill.setColor(kitColor(kit, colors.accent, 0.25));
       for (const r of text.rects) {
         const quad = rectCorners(r).map((p) => mapped(p.x, p.y));
         canvas.drawPath(scratch.polygon(quad), fill);
@@ -375,7 +368,7 @@ export function drawSelectionOverlay(
       .filter((layer): layer is NodeRecord => layer !== undefined);
     if (layers.length === 0) return;
     if (layers.every((layer) => inComponent(document, layer)))
-      stroke.setColor(overlayColor(kit, colors.component));
+      stroke.setColor(kitColor(kit, colors.component));
     for (const layer of layers)
       outline(screenOutline(document, layer, camera), 1);
     if (text && layers.length === 1) return;
@@ -395,10 +388,7 @@ export function drawSelectionOverlay(
         y: box.y + box.height * h.y,
       }));
     }
-    const handleFill = scratch.paint(
-      "fill",
-      overlayColor(kit, colors.handleFill),
-    );
+    const handleFill = scratch.paint("fill", kitColor(kit, colors.handleFill));
     stroke.setStrokeWidth(1);
     const half = HANDLE_SIZE / 2;
     for (const h of handles) {

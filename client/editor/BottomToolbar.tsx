@@ -1,8 +1,21 @@
 import { createElement, useState } from "react";
 import { useStore } from "zustand";
+import {
+  SquaresExclude,
+  SquaresIntersect,
+  SquaresSubtract,
+  SquaresUnite,
+  type LucideIcon,
+} from "lucide-react";
+import { editorDoc } from "../document/editorDoc";
+import { applyBooleanOp, canBooleanOp } from "../document/shapeCommands";
 import { viewStore } from "../document/viewStore";
-import type { MenuItem } from "../ui/Menu";
-import { ToolBar, type ToolItem } from "../ui/ToolBar";
+import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
+import { useDocVersion } from "../ui/documentHooks";
+import { DropdownMenu, type MenuItem } from "../ui/Menu";
+import { altKeyGlyph, modKeyGlyph } from "../ui/platformKeys";
+import { IconButton } from "../ui/IconButton";
+import { ToolBar, ToolbarSeparator, type ToolItem } from "../ui/ToolBar";
 import {
   FRAME_TOOLS,
   HAND_TOOL,
@@ -31,6 +44,52 @@ function groupMenu(entries: readonly ToolEntry[]): MenuItem[] {
     shortcut: entry.shortcut || undefined,
     onSelect: () => viewStore.getState().setTool(entry.id),
   }));
+}
+
+export const BOOLEAN_SHORTCUT_KEYS: Record<BooleanOp, string> = {
+  union: "U",
+  subtract: "S",
+  intersect: "I",
+  exclude: "E",
+};
+
+const BOOLEAN_ICONS: Record<BooleanOp, LucideIcon> = {
+  union: SquaresUnite,
+  subtract: SquaresSubtract,
+  intersect: SquaresIntersect,
+  exclude: SquaresExclude,
+};
+
+/** The actions on the selection that follow the tools, each shown only while it applies. */
+export function SelectionActions() {
+  useDocVersion();
+  const selection = useStore(viewStore, (view) => view.selection);
+  const ids = selection.filter((id) => editorDoc.get(id) !== undefined);
+  if (ids.length === 0) return null;
+  const showsBoolean = ids.length > 1 && canBooleanOp(ids);
+  if (!showsBoolean) return null;
+  const items: MenuItem[] = BOOLEAN_OPS.map(({ op, label }) => ({
+    type: "item",
+    label,
+    shortcut: `${altKeyGlyph}${modKeyGlyph}${BOOLEAN_SHORTCUT_KEYS[op]}`,
+    onSelect: () => applyBooleanOp(op),
+  }));
+  return (
+    <>
+      <ToolbarSeparator />
+      <DropdownMenu
+        items={items}
+        trigger={
+          <IconButton
+            label="Boolean operations"
+            className="tb-tool tb-tool--plain"
+          >
+            {createElement(BOOLEAN_ICONS.union, { "aria-hidden": true })}
+          </IconButton>
+        }
+      />
+    </>
+  );
 }
 
 /** The floating bar of tools at the bottom of the canvas. */
@@ -66,6 +125,7 @@ export function BottomToolbar() {
         tools={tools}
         active={tool}
         onSelect={(id) => viewStore.getState().setTool(id)}
+        actions={<SelectionActions />}
       />
     </div>
   );

@@ -40,7 +40,9 @@ import {
   onCanvasPointerMove,
   onCanvasPointerUp,
 } from "./pointer";
+import { onCanvasKeyDown } from "./canvasKeys";
 import { CanvasSurface } from "./canvasSurface";
+import { undoRedo } from "./editorMenu";
 import { wheelCamera } from "./canvasWheel";
 import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
 
@@ -394,6 +396,12 @@ export class CanvasController implements CanvasHost {
     onWindow("pointerup", (e) => {
       if (e.target !== canvas) release(e);
     });
+    onWindow("keydown", (e) =>
+      onCanvasKeyDown(c, e, {
+        setSpaceHeld: (held) => this.setSpaceHeld(held),
+        undoRedo,
+      }),
+    );
     onWindow("keyup", (e) => {
       if (e.code === "Space" || e.key === " ") this.setSpaceHeld(false);
       if (e.key === "Alt" && viewStore.getState().measuring)

@@ -3,7 +3,7 @@
 import { dialogStore, type EditorDialog } from "./dialogStore";
 
 /** An editable element, or a text field or text area. */
-export function isTypingTarget(target: EventTarget | null): boolean {
+function isTextTarget(target: EventTarget | null): boolean {
   if (!target || typeof target !== "object") return false;
   const element = target as Partial<HTMLElement>;
   return (
@@ -21,7 +21,7 @@ type HotkeyEvent = Pick<
 /** The dialog a key opens, or null; the first matching rule wins. */
 export function hotkeyDialog(event: HotkeyEvent): EditorDialog | null {
   const mod = event.metaKey || event.ctrlKey;
-  const typing = isTypingTarget(event.target);
+  const typing = isTextTarget(event.target);
   if (mod && !event.shiftKey && !event.altKey && event.code === "Slash")
     return typing ? null : "palette";
   if (

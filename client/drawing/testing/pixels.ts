@@ -27,18 +27,19 @@ export function pixelsOf(
   return { width, height, at, alpha: (x, y) => at(x, y)[3] };
 }
 
-/** Runs `draw` on a fresh transparent w × h surface and returns its pixels. */
+/** Runs `draw` on a fresh w × h surface, transparent unless a background is given, and returns its pixels. */
 export function drawPixels(
   kit: GraphicsKit,
   width: number,
   height: number,
   draw: (canvas: Canvas) => void,
+  background: Float32Array = kit.TRANSPARENT,
 ): Pixels {
   const surface = kit.MakeSurface(width, height);
   if (!surface) throw new Error("no surface");
   try {
     const canvas = surface.getCanvas();
-    canvas.clear(kit.TRANSPARENT);
+    canvas.clear(background);
     draw(canvas);
     const rgba = canvas.readPixels(0, 0, {
       width,
