@@ -33,9 +33,9 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "./canvasPointer";
+import { onCanvasDoubleClick } from "./doubleClick";
 import type { CanvasModes } from "./modes";
 import {
-  onCanvasDoubleClick,
   onCanvasPointerDown,
   onCanvasPointerMove,
   onCanvasPointerUp,

@@ -7,10 +7,11 @@ import { setSpacingGuides } from "../document/selection";
 import type { DocumentStore } from "../document/store";
 import type { ViewCamera, ViewState } from "../document/viewStore";
 import { screenToWorld } from "../drawing/camera";
-import type { Point } from "../drawing/matrix";
+import { hitTest } from "../drawing/hitTest";
+import { applyMatrix, invertMatrix, type Point } from "../drawing/matrix";
 import type { SnapGuide } from "../drawing/snapping";
 import type { SpatialIndex } from "../drawing/spatialIndex";
-import { ancestorsOf } from "../drawing/world";
+import { ancestorsOf, worldTransform } from "../drawing/world";
 import {
   HIT_TOLERANCE_PX,
   NO_CLICKS,
@@ -139,4 +140,37 @@ export function selectIfChanged(
   if (current.length === ids.length && current.every((id, i) => id === ids[i]))
     return;
   select(c, ids);
+}
+
+/** The layer a press at the world point hits (`hitTest` at the canvas's tolerance), or null. */
+export function hitAt(
+  c: CanvasPointer,
+  point: Point,
+  deep: boolean,
+  includeLocked = false,
+): NodeRecord | null {
+  const { doc, index } = c.host;
+  return hitTest(
+    doc,
+    index,
+    pageOf(c),
+    point.x,
+    point.y,
+    toleranceOf(c),
+    deep,
+    includeLocked,
+  );
+}
+
+/** The world point in the layer's own space. */
+export function localPointIn(
+  c: CanvasPointer,
+  layer: NodeRecord,
+  point: Point,
+): Point {
+  return applyMatrix(
+    invertMatrix(worldTransform(c.host.doc, layer)),
+    point.x,
+    point.y,
+  );
 }

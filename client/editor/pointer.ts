@@ -4,16 +4,18 @@
 // before the move tool's handles, layers and marquee.
 import type { NodeRecord } from "../document/records";
 import { setContextTarget, topLockedAncestor } from "../document/selection";
-import { frameAtPoint, hitTest, hitTestPreferFrame } from "../drawing/hitTest";
+import { frameAtPoint, hitTestPreferFrame } from "../drawing/hitTest";
 import { applyMatrix, invertMatrix, type Point } from "../drawing/matrix";
 import { textIndexAt } from "../drawing/textLayout";
-import { ancestorsOf, worldBounds, worldTransform } from "../drawing/world";
+import { ancestorsOf, worldTransform } from "../drawing/world";
 import {
   cameraOf,
   capture,
   clearGuides,
+  hitAt,
   isLockedChain,
   isMod,
+  localPointIn,
   pageOf,
   select,
   selectionOf,
@@ -36,20 +38,6 @@ import { endMarquee, startMarquee, stepMarquee } from "./marquee";
 import { endMove, pressSelection, startMove, stepMove } from "./move";
 import { startResize, stepResize } from "./resizeGesture";
 import { startRotate, stepRotate } from "./rotate";
-
-function hitAt(c: CanvasPointer, point: Point, deep: boolean, locked = false) {
-  const { doc, index } = c.host;
-  return hitTest(
-    doc,
-    index,
-    pageOf(c),
-    point.x,
-    point.y,
-    toleranceOf(c),
-    deep,
-    locked,
-  );
-}
 
 function startGesture(
   c: CanvasPointer,
@@ -117,14 +105,6 @@ function pointInEditedText(
     local.x <= layer.width + tol &&
     local.y <= layer.height + tol;
   return isInside ? { layer, local, inv } : null;
-}
-
-function localPoint(c: CanvasPointer, layer: NodeRecord, point: Point): Point {
-  return applyMatrix(
-    invertMatrix(worldTransform(c.host.doc, layer)),
-    point.x,
-    point.y,
-  );
 }
 
 function startPan(c: CanvasPointer, e: CanvasPointerEvent): void {
@@ -281,7 +261,7 @@ export function onCanvasPointerDown(
     const hit = hitAt(c, point, true);
     if (hit?.type === "text") {
       host.view.getState().setTool("move");
-      const local = localPoint(c, hit, point);
+      const local = localPointIn(c, hit, point);
       modes.text.start(hit.id, { at: textIndexAt(hit, local.x, local.y) });
       return;
     }
@@ -495,75 +475,6 @@ export function cancelGesture(c: CanvasPointer): boolean {
   if (g.kind === "pan") c.host.setCursor("");
   c.host.scheduleFrame();
   return true;
-}
-
-/** Distance from a point to a box; 0 inside it. */
-function distanceToBox(
-  p: Point,
-  r: { x: number; y: number; width: number; height: number },
-): number {
-  const dx = Math.max(r.x - p.x, 0, p.x - (r.x + r.width));
-  const dy = Math.max(r.y - p.y, 0, p.y - (r.y + r.height));
-  return Math.hypot(dx, dy);
-}
-
-/** A double click with the move tool: into crop, point or text editing of a selected layer, or one level into the selection. */
-export function onCanvasDoubleClick(
-  c: CanvasPointer,
-  e: CanvasPointerEvent,
-): void {
-  const { host } = c;
-  const { doc, modes } = host;
-  const state = host.view.getState();
-  if (state.tool !== "move" || state.editing) return;
-  const point = worldPointOf(c, e);
-  if (modes.pathEdit?.isActive()) {
-    modes.pathEdit.addPoint(point);
-    host.scheduleFrame();
-    return;
-  }
-  if (modes.crop?.isActive()) return;
-  const hit = hitAt(c, point, true);
-  if (!hit) return;
-  const selection = state.selection;
-  const isSoSelected =
-    selection.includes(hit.id) ||
-    (hit.parent_id !== null && selection.includes(hit.parent_id));
-  if (isSoSelected) {
-    if (modes.crop && modes.crop.croppableFillIndex(hit) >= 0) {
-      modes.crop.enter(hit.id);
-      host.scheduleFrame();
-      return;
-    }
-    if (hit.type === "vector" && modes.pathEdit) {
-      modes.pathEdit.enter(hit.id);
-      host.scheduleFrame();
-      return;
-    }
-    if (hit.type === "text" && modes.text) {
-      const local = localPoint(c, hit, point);
-      modes.text.start(hit.id, { at: textIndexAt(hit, local.x, local.y) });
-      return;
-    }
-  }
-  for (const layer of [hit, ...ancestorsOf(doc, hit)]) {
-    if (layer.parent_id !== null && selection.includes(layer.parent_id)) {
-      select(c, [layer.id]);
-      return;
-    }
-  }
-  if (selection.length !== 1 || selection[0] !== hit.id) return;
-  let nearest: NodeRecord | null = null;
-  let best = Infinity;
-  for (const kid of doc.children(hit.page_id, hit.id)) {
-    if (!kid.visible || kid.locked) continue;
-    const d = distanceToBox(point, worldBounds(doc, kid));
-    if (d < best) {
-      best = d;
-      nearest = kid;
-    }
-  }
-  if (nearest) select(c, [nearest.id]);
 }
 
 /** A press on a frame's label: selects the frame (Shift adds it) and starts moving the selection. */

@@ -27,8 +27,8 @@ import {
 } from "../canvasPointer";
 import { onCanvasKeyDown } from "../canvasKeys";
 import type { CanvasModes } from "../modes";
+import { onCanvasDoubleClick } from "../doubleClick";
 import {
-  onCanvasDoubleClick,
   onCanvasPointerDown,
   onCanvasPointerMove,
   onCanvasPointerUp,
