@@ -1,6 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Canvas, CanvasKit } from "canvaskit-wasm";
-import type { Camera } from "./camera";
 import {
   drawCropOverlay,
   drawPenOverlay,
@@ -8,37 +7,25 @@ import {
   type CropOverlay,
 } from "./editOverlays";
 import { adoptDecodedImage } from "./imageCache";
-import type { CanvasColors } from "./overlayPaints";
 import { loadGraphicsKit } from "./graphicsKit";
 import {
-  drawPixels,
-  near as nearTo,
-  type Pixels,
-  type Rgba,
-} from "./testing/pixels";
-
-const WHITE: Rgba = [255, 255, 255, 255];
-const near = (actual: Rgba, wanted: Rgba, tolerance = 24) =>
-  nearTo(actual, wanted, tolerance);
+  IDENTITY_CAMERA as camera,
+  OVERLAY_COLORS as colors,
+  WHITE,
+  near,
+  overWhite,
+  BLUE,
+  GREEN,
+} from "./testing/overlayPixels";
+import type { Pixels } from "./testing/pixels";
 
 let kit: CanvasKit;
 beforeAll(async () => {
   kit = await loadGraphicsKit();
 });
 
-const colors: CanvasColors = {
-  canvas: "#ffffff",
-  accent: "#0000ff",
-  component: "#ff00ff",
-  guide: "#ff0000",
-  handleFill: "#00ff00",
-};
-const BLUE: Rgba = [0, 0, 255, 255];
-const GREEN: Rgba = [0, 255, 0, 255];
-const camera: Camera = { x: 0, y: 0, zoom: 1 };
-
 function pixels(draw: (canvas: Canvas) => void, size = 200): Pixels {
-  return drawPixels(kit, size, size, draw, kit.WHITE);
+  return overWhite(kit, draw, size);
 }
 
 describe("drawPenOverlay", () => {

@@ -1,9 +1,8 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Canvas, CanvasKit } from "canvaskit-wasm";
 import type { LayoutGrid } from "../document/records";
-import type { Camera } from "./camera";
 import { defaultDeviceSettings, safeAreaInsets } from "./devicePresets";
-import { withScratch, type CanvasColors } from "./overlayPaints";
+import { withScratch } from "./overlayPaints";
 import {
   drawLayoutGrids,
   drawSafeAreas,
@@ -13,33 +12,22 @@ import {
 import { loadGraphicsKit } from "./graphicsKit";
 import { layer, memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
 import {
-  drawPixels,
-  near as nearTo,
-  type Pixels,
-  type Rgba,
-} from "./testing/pixels";
-
-const WHITE: Rgba = [255, 255, 255, 255];
-const near = (actual: Rgba, wanted: Rgba, tolerance = 24) =>
-  nearTo(actual, wanted, tolerance);
+  IDENTITY_CAMERA as camera,
+  OVERLAY_COLORS as colors,
+  WHITE,
+  near,
+  overWhite,
+  BLUE,
+  MAGENTA,
+  RED,
+  GREEN,
+} from "./testing/overlayPixels";
+import { drawPixels, type Pixels } from "./testing/pixels";
 
 let kit: CanvasKit;
 beforeAll(async () => {
   kit = await loadGraphicsKit();
 });
-
-const colors: CanvasColors = {
-  canvas: "#ffffff",
-  accent: "#0000ff",
-  component: "#ff00ff",
-  guide: "#ff0000",
-  handleFill: "#00ff00",
-};
-const BLUE: Rgba = [0, 0, 255, 255];
-const MAGENTA: Rgba = [255, 0, 255, 255];
-const RED: Rgba = [255, 0, 0, 255];
-const GREEN: Rgba = [0, 255, 0, 255];
-const camera: Camera = { x: 0, y: 0, zoom: 1 };
 
 function grid(fields: Partial<LayoutGrid>): LayoutGrid {
   return {
@@ -69,7 +57,7 @@ function selectionOverlay(fields: Partial<SelectionOverlay>): SelectionOverlay {
 }
 
 function pixels(draw: (canvas: Canvas) => void, size = 200): Pixels {
-  return drawPixels(kit, size, size, draw, kit.WHITE);
+  return overWhite(kit, draw, size);
 }
 
 function samePicture(a: Pixels, b: Pixels): boolean {
