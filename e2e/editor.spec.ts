@@ -142,6 +142,10 @@ describe("the editor", () => {
       "This can’t be undone, and it clears undo history for this file.",
     );
     await dialog.getByRole("button", { name: "Delete page" }).click();
+    // The open dialog hides the rest of the page from the accessibility tree,
+    // so the row only counts as gone once the dialog has closed on the
+    // finished deletion.
+    await dialog.waitFor({ state: "detached" });
     await expect.poll(() => pageRow(page, "Checkout").count()).toBe(0);
 
     await page.reload();

@@ -39,6 +39,7 @@ import {
   onCanvasPointerDown,
   onCanvasPointerMove,
   onCanvasPointerUp,
+  settleGesture,
 } from "./pointer";
 import { onCanvasKeyDown } from "./canvasKeys";
 import { CanvasSurface } from "./canvasSurface";
@@ -453,6 +454,7 @@ export class CanvasController implements CanvasHost {
     if (this.caretTimer !== null) clearTimeout(this.caretTimer);
     this.caretTimer = null;
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
+    settleGesture(this.pointer);
     // The editing modes end without leaving half an edit behind.
     this.modes.pathEdit?.exit();
     this.modes.crop?.exit();

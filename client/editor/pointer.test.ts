@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { rotationDegrees, type Matrix } from "../drawing/matrix";
 import type { CanvasModes } from "./modes";
+import { settleGesture } from "./pointer";
 import { editorHarness, type EditorHarness } from "./testing/editorHarness";
 
 const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
@@ -120,6 +121,16 @@ describe("the end of a gesture", () => {
     expect(h.captured).toBe(1);
     h.pointerUp();
     expect(h.captured).toBe(null);
+  });
+
+  it("keeps a drag cut short by the canvas going away as one closed undo step", () => {
+    const h = scene();
+    h.pointerDown(150, 150).drag(170, 190);
+    settleGesture(h.canvas);
+    expect(h.gesture).toBe(null);
+    expect(h.doc.inTransaction).toBe(false);
+    expect(h.doc.undoDepth).toBe(1);
+    expect(h.doc.get("box")?.transform).toEqual(at(120, 140));
   });
 
   it("lets a pen's moving pointer end the gesture only for a mouse", () => {

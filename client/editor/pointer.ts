@@ -477,6 +477,20 @@ export function cancelGesture(c: CanvasPointer): boolean {
   return true;
 }
 
+/**
+ * Ends a running gesture when the canvas goes away mid-drag: what the drag
+ * has already applied is kept as one undo step rather than left in an open
+ * transaction that the next edit would join.
+ */
+export function settleGesture(c: CanvasPointer): void {
+  const g = c.gesture;
+  if (!g) return;
+  c.gesture = null;
+  clearGuides(c);
+  releaseCapture(c);
+  if (editsDocument(g) && c.host.doc.inTransaction) c.host.doc.commit();
+}
+
 /** A press on a frame's label: selects the frame (Shift adds it) and starts moving the selection. */
 export function onLabelPointerDown(
   c: CanvasPointer,
