@@ -42,6 +42,7 @@ import {
   settleGesture,
 } from "./pointer";
 import { onCanvasKeyDown } from "./canvasKeys";
+import { copyAsPng } from "../output/clipboardCopies";
 import { CanvasSurface } from "./canvasSurface";
 import { undoRedo } from "./editorMenu";
 import { wheelCamera } from "./canvasWheel";
@@ -401,6 +402,7 @@ export class CanvasController implements CanvasHost {
       onCanvasKeyDown(c, e, {
         setSpaceHeld: (held) => this.setSpaceHeld(held),
         undoRedo,
+        copyAsPng: (ids) => void copyAsPng(ids),
       }),
     );
     onWindow("keyup", (e) => {

@@ -113,3 +113,13 @@ describe("isTypingTarget", () => {
     expect(isTypingTarget(inside(html, selector), key)).toBe(expected);
   });
 });
+
+describe("copy as PNG", () => {
+  it("⇧⌘C copies the selection, and leaves it and the document alone", () => {
+    const h = scene();
+    h.key("⇧⌘C");
+    expect(h.pngCopies).toEqual([["kid"]]);
+    expect(h.selection).toEqual(["kid"]);
+    expect(h.doc.undoDepth).toBe(0);
+  });
+});

@@ -47,6 +47,8 @@ export interface CanvasKeyActions {
   setSpaceHeld(held: boolean): void;
   /** Undo, or redo when `forward`. */
   undoRedo(forward: boolean): void;
+  /** Puts the selected layers on the clipboard as a PNG. */
+  copyAsPng(ids: string[]): void;
 }
 
 /** The canvas's key-down handling for its gestures; keys it does not take are left alone. */
@@ -65,6 +67,11 @@ export function onCanvasKeyDown(
   if (isMod && e.code === "KeyZ") {
     e.preventDefault();
     if (!c.gesture) actions.undoRedo(e.shiftKey);
+    return;
+  }
+  if (isMod && e.shiftKey && !e.altKey && e.code === "KeyC") {
+    e.preventDefault();
+    actions.copyAsPng(c.host.view.getState().selection);
     return;
   }
   if (e.key === "Escape" && !isMod) {

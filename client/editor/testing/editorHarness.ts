@@ -266,16 +266,24 @@ export class EditorHarness {
   }
 
   /** A key press on the canvas: "Escape", "Space", "⌘Z" or "⇧⌘Z". */
-  key(name: "Escape" | "Space" | "⌘Z" | "⇧⌘Z"): this {
-    const isUndo = name === "⌘Z" || name === "⇧⌘Z";
+  /** Ids handed to the canvas's Copy as PNG, one list per copy. */
+  readonly pngCopies: string[][] = [];
+
+  key(name: "Escape" | "Space" | "⌘Z" | "⇧⌘Z" | "⇧⌘C"): this {
+    const letter =
+      name.length > 1 && name.startsWith("⇧⌘")
+        ? name.slice(2)
+        : name === "⌘Z"
+          ? "Z"
+          : null;
     onCanvasKeyDown(
       this.canvas,
       {
-        key: isUndo ? "z" : name === "Space" ? " " : name,
-        code: isUndo ? "KeyZ" : name === "Space" ? "Space" : name,
-        metaKey: isUndo,
+        key: letter ? letter.toLowerCase() : name === "Space" ? " " : name,
+        code: letter ? `Key${letter}` : name === "Space" ? "Space" : name,
+        metaKey: letter !== null,
         ctrlKey: false,
-        shiftKey: name === "⇧⌘Z",
+        shiftKey: name.startsWith("⇧"),
         altKey: false,
         defaultPrevented: false,
         target: null,
@@ -288,6 +296,9 @@ export class EditorHarness {
         undoRedo: (forward) => {
           if (forward) this.doc.redo();
           else this.doc.undo();
+        },
+        copyAsPng: (ids) => {
+          this.pngCopies.push(ids);
         },
       },
     );
