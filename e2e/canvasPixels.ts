@@ -37,3 +37,25 @@ export function nearColour(
 ): boolean {
   return colour.every((v, i) => Math.abs(pixel[i] - v) <= tolerance);
 }
+
+/**
+ * Where a world point shows, relative to the canvas's top-left, under the
+ * camera a file opens with: its content fitted inside 64-px margins and
+ * never above 100 %.
+ */
+export async function fittedCanvasPoint(
+  page: Page,
+  content: { width: number; height: number },
+  world: { x: number; y: number },
+): Promise<{ x: number; y: number }> {
+  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
+  const zoom = Math.min(
+    (box.width - 128) / content.width,
+    (box.height - 128) / content.height,
+    1,
+  );
+  return {
+    x: box.width / 2 + (world.x - content.width / 2) * zoom,
+    y: box.height / 2 + (world.y - content.height / 2) * zoom,
+  };
+}

@@ -1,12 +1,16 @@
 // Editing the selected layers from the Design tab: typed arithmetic, a
 // typed position for two layers, a scrubbed width, each one undo step, and a
 // fill colour that reaches the canvas.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Locator, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Locator, Page } from "playwright-core";
 import { newNode, type NodeRecord } from "../client/document/records";
-import { appUrl, launchBrowser, openApp } from "./browser";
-import { canvasPixels, CANVAS_LABEL, nearColour } from "./canvasPixels";
-import { bundleLibrary, loadLibrary } from "./libraryInPage";
+import { appUrl, useBrowser } from "./browser";
+import {
+  canvasPixels,
+  CANVAS_LABEL,
+  fittedCanvasPoint,
+  nearColour,
+} from "./canvasPixels";
 
 // Two rectangles side by side; the editor opens with them centred at zoom 1.
 const RED = { x: 0, y: 0, width: 200, height: 100 };
@@ -14,18 +18,7 @@ const BLUE = { x: 300, y: 0, width: 200, height: 100 };
 const CONTENT = { x: 0, y: 0, width: 500, height: 100 };
 const CANVAS_COLOUR = [243, 243, 244];
 
-let browser: Browser;
-let libraryScript: string;
-
-beforeAll(async () => {
-  [browser, libraryScript] = await Promise.all([
-    launchBrowser(),
-    bundleLibrary(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser({ library: true });
 
 function rectangle(
   name: string,
@@ -45,9 +38,10 @@ function rectangle(
   };
 }
 
-/** Stores a file holding the two rectangles and opens it in the editor. */
-async function openTwoRectangles(page: Page): Promise<void> {
-  await loadLibrary(page, libraryScript);
+/** A fresh profile with a file of the two rectangles open in the editor. */
+async function openTwoRectangles() {
+  const opened = await app.openAppWithLibrary();
+  const { page } = opened;
   const layers = [
     rectangle("Red", RED, "#ff0000", "a0"),
     rectangle("Blue", BLUE, "#0000ff", "a1"),
@@ -68,20 +62,14 @@ async function openTwoRectangles(page: Page): Promise<void> {
   }, layers);
   await page.goto(appUrl(`/file/${fileId}`));
   await expectColourAt(page, { x: 100, y: 50 }, [255, 0, 0]);
+  return opened;
 }
 
 /** The page point of a world point under the camera that first fits the content. */
 async function screenPoint(page: Page, world: { x: number; y: number }) {
   const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
-  const zoom = Math.min(
-    (box.width - 128) / CONTENT.width,
-    (box.height - 128) / CONTENT.height,
-    1,
-  );
-  return {
-    x: box.x + box.width / 2 + (world.x - CONTENT.width / 2) * zoom,
-    y: box.y + box.height / 2 + (world.y - CONTENT.height / 2) * zoom,
-  };
+  const point = await fittedCanvasPoint(page, CONTENT, world);
+  return { x: box.x + point.x, y: box.y + point.y };
 }
 
 async function expectColourAt(
@@ -89,14 +77,11 @@ async function expectColourAt(
   world: { x: number; y: number },
   colour: number[],
 ) {
-  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
-  const point = await screenPoint(page, world);
+  const point = await fittedCanvasPoint(page, CONTENT, world);
   await expect
     .poll(
       async () => {
-        const [pixel] = await canvasPixels(page, [
-          { x: point.x - box.x, y: point.y - box.y },
-        ]);
+        const [pixel] = await canvasPixels(page, [point]);
         return nearColour(pixel, colour) ? "matches" : pixel.slice(0, 3);
       },
       { timeout: 20000 },
@@ -134,8 +119,7 @@ async function undo(page: Page) {
 
 describe("the design panel", () => {
   it("takes arithmetic typed into W", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openTwoRectangles(page);
+    const { context, page } = await openTwoRectangles();
     await clickLayer(page, { x: 100, y: 50 });
     const width = numberField(page, "W");
     await expect.poll(() => width.inputValue()).toBe("200");
@@ -149,8 +133,7 @@ describe("the design panel", () => {
   });
 
   it("moves two layers to a typed X in one undo step", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openTwoRectangles(page);
+    const { context, page } = await openTwoRectangles();
     await clickLayer(page, { x: 100, y: 50 });
     await clickLayer(page, { x: 400, y: 50 }, true);
     await expect
@@ -172,8 +155,7 @@ describe("the design panel", () => {
   });
 
   it("scrubs W by dragging its label, and one undo takes the whole drag back", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openTwoRectangles(page);
+    const { context, page } = await openTwoRectangles();
     await clickLayer(page, { x: 100, y: 50 });
     const width = numberField(page, "W");
     await expect.poll(() => width.inputValue()).toBe("200");
@@ -201,8 +183,7 @@ describe("the design panel", () => {
   });
 
   it("paints the canvas with a fill colour typed as hex", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openTwoRectangles(page);
+    const { context, page } = await openTwoRectangles();
     await clickLayer(page, { x: 100, y: 50 });
     const hex = properties(page).getByRole("textbox", { name: "Fill hex" });
     await expect.poll(() => hex.inputValue()).toBe("FF0000");

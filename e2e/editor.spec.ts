@@ -1,10 +1,14 @@
 // Opening a file in the editor: the canvas draws its frames, the wheel
 // zooms, and pages are added, renamed, switched and deleted for good.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp } from "./browser";
-import { canvasPixels, CANVAS_LABEL, nearColour } from "./canvasPixels";
-import { bundleLibrary, loadLibrary } from "./libraryInPage";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useBrowser } from "./browser";
+import {
+  canvasPixels,
+  CANVAS_LABEL,
+  fittedCanvasPoint,
+  nearColour,
+} from "./canvasPixels";
 
 // The sample file's layers: two frames side by side, 0…1950 by 0…900.
 const CONTENT = { width: 1950, height: 900 };
@@ -23,48 +27,13 @@ const COLOURS = {
   betweenFrames: [243, 243, 244],
 };
 
-let browser: Browser;
-let libraryScript: string;
-
-beforeAll(async () => {
-  [browser, libraryScript] = await Promise.all([
-    launchBrowser(),
-    bundleLibrary(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openSampleFile(page: Page): Promise<string> {
-  await loadLibrary(page, libraryScript);
-  const fileId = await page.evaluate(async () => {
-    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-    return (await fileLibrary.createSampleFile()).id;
-  });
-  await page.goto(appUrl(`/file/${fileId}`));
-  return fileId;
-}
-
-/** The screen point of a world point, for the camera that first fits the sample file. */
-async function fittedScreenPoint(page: Page, world: { x: number; y: number }) {
-  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
-  const zoom = Math.min(
-    (box.width - 128) / CONTENT.width,
-    (box.height - 128) / CONTENT.height,
-    1,
-  );
-  return {
-    x: box.width / 2 + (world.x - CONTENT.width / 2) * zoom,
-    y: box.height / 2 + (world.y - CONTENT.height / 2) * zoom,
-  };
-}
+const app = useBrowser({ library: true });
 
 /** Waits until the sample file's frames show at their fitted places. */
 async function expectSampleDrawn(page: Page) {
   const names = Object.keys(SAMPLE_POINTS) as (keyof typeof SAMPLE_POINTS)[];
   const points = await Promise.all(
-    names.map((name) => fittedScreenPoint(page, SAMPLE_POINTS[name])),
+    names.map((name) => fittedCanvasPoint(page, CONTENT, SAMPLE_POINTS[name])),
   );
   await expect
     .poll(
@@ -87,8 +56,7 @@ const pageRow = (page: Page, name: string) =>
 
 describe("the editor", () => {
   it("draws the sample file's frames on the canvas, and the wheel zooms about the pointer", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openSampleFile(page);
+    const { context, page } = await app.openSampleFile();
     await expect
       .poll(() => page.title())
       .toBe("Sample — landing page · Marzule");
@@ -105,8 +73,7 @@ describe("the editor", () => {
   });
 
   it("adds a page, renames it, switches back, and keeps both across a reload; a deleted page stays deleted", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await openSampleFile(page);
+    const { context, page } = await app.openSampleFile();
     await expectSampleDrawn(page);
 
     await page.getByRole("button", { name: "Add page" }).click();
@@ -114,7 +81,7 @@ describe("the editor", () => {
       .poll(() => pageRow(page, "Page 2").getAttribute("aria-current"))
       .toBe("page");
     // A new page is empty: only the canvas colour shows where the frames were.
-    const hero = await fittedScreenPoint(page, SAMPLE_POINTS.heroCard);
+    const hero = await fittedCanvasPoint(page, CONTENT, SAMPLE_POINTS.heroCard);
     await expect
       .poll(async () => (await canvasPixels(page, [hero]))[0].slice(0, 3))
       .toEqual(COLOURS.betweenFrames);
@@ -155,7 +122,7 @@ describe("the editor", () => {
   });
 
   it("says when the file is not in this browser's library", async () => {
-    const { context, page } = await openApp(browser, "/file/missing-file");
+    const { context, page } = await app.openApp("/file/missing-file");
     await page.getByRole("heading", { name: "This file isn’t here" }).waitFor();
     await page.getByRole("button", { name: "Back to files" }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe("/");

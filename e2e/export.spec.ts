@@ -1,37 +1,15 @@
 // Exporting from the editor in a real browser: the page as a JPEG through the
 // Export section (the browser's own encoder), and the sample's two frames as
 // a PDF of two pages through the main menu's dialog, checked by qpdf.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { readFile } from "node:fs/promises";
-import type { Browser, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp } from "./browser";
-import { bundleLibrary, loadLibrary } from "./libraryInPage";
+import type { Page } from "playwright-core";
+import { useBrowser } from "./browser";
 import { runReader } from "../client/output/testing/outsideReaders";
 
 const SAMPLE = "Sample — landing page";
 
-let browser: Browser;
-let libraryScript: string;
-
-beforeAll(async () => {
-  [browser, libraryScript] = await Promise.all([
-    launchBrowser(),
-    bundleLibrary(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function openSampleFile(page: Page) {
-  await loadLibrary(page, libraryScript);
-  const fileId = await page.evaluate(async () => {
-    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-    return (await fileLibrary.createSampleFile()).id;
-  });
-  await page.goto(appUrl(`/file/${fileId}`));
-  await page.getByRole("heading", { name: "Export" }).waitFor();
-}
+const app = useBrowser({ library: true });
 
 /** Clicks and answers the download's file name and bytes. */
 async function download(page: Page, click: () => Promise<void>) {
@@ -44,11 +22,10 @@ async function download(page: Page, click: () => Promise<void>) {
 
 describe("exporting from the editor", () => {
   it("exports the page as a JPEG and the frames as a PDF of two pages", async () => {
-    const { context, page } = await openApp(browser, "/", {
+    const { context, page } = await app.openSampleFile({
       acceptDownloads: true,
-      bypassCSP: true,
     });
-    await openSampleFile(page);
+    await page.getByRole("heading", { name: "Export" }).waitFor();
 
     await page.getByRole("button", { name: "Add export setting" }).click();
     await page.getByRole("combobox", { name: "Export 1 format" }).click();

@@ -1,26 +1,10 @@
 // The file library on the browser's real IndexedDB, gzip streams and blobs,
 // run inside the app's page.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp } from "./browser";
-import { bundleLibrary, loadLibrary as runLibrary } from "./libraryInPage";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { useBrowser } from "./browser";
 
-let browser: Browser;
-let libraryScript: string;
-
-beforeAll(async () => {
-  [browser, libraryScript] = await Promise.all([
-    launchBrowser(),
-    bundleLibrary(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-function loadLibrary(page: Page): Promise<void> {
-  return runLibrary(page, libraryScript);
-}
+const app = useBrowser({ library: true });
 
 /** The file record as IndexedDB itself holds it, read without the library. */
 function readStoredFile(page: Page, id: string) {
@@ -53,8 +37,7 @@ function readStoredFile(page: Page, id: string) {
 
 describe("the file library in the browser", () => {
   it("keeps a created file, its thumbnail and its version across a page reload", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await loadLibrary(page);
+    const { context, page } = await app.openAppWithLibrary();
     const fileId = await page.evaluate(async () => {
       const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
       const file = await fileLibrary.createSampleFile();
@@ -73,7 +56,7 @@ describe("the file library in the browser", () => {
     expect(stored.name).toBe("Sample — landing page");
     expect(stored.tables).toContain("disk_links");
 
-    await loadLibrary(page);
+    await app.loadLibrary(page);
     const reloaded = await page.evaluate(async (id) => {
       const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
       const loaded = await fileLibrary.loadFile(id);
@@ -100,8 +83,7 @@ describe("the file library in the browser", () => {
   });
 
   it("exports a file and imports it back as a new file", async () => {
-    const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-    await loadLibrary(page);
+    const { context, page } = await app.openAppWithLibrary();
     const result = await page.evaluate(async () => {
       const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
       const file = await fileLibrary.createSampleFile();

@@ -1,18 +1,12 @@
 // The files page in the built app, on the browser's real IndexedDB: a file
 // is created, renamed, kept across a reload, imported and deleted through the
 // page as a user does it.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { savedFileBytes } from "../client/document/testDisk";
-import { launchBrowser, openApp } from "./browser";
+import { useBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser();
 
 function card(page: Page, name: string) {
   return page.getByRole("article").filter({
@@ -57,7 +51,7 @@ function pathOf(page: Page): string {
 
 describe("the files page", () => {
   it("creates, renames, keeps, imports and deletes files", async () => {
-    const { context, page } = await openApp(browser, "/");
+    const { context, page } = await app.openApp("/");
     await page
       .getByRole("heading", { name: "Start your first design" })
       .waitFor();
@@ -123,7 +117,7 @@ describe("the files page", () => {
   });
 
   it("finds files by name, in any case", async () => {
-    const { context, page } = await openApp(browser, "/");
+    const { context, page } = await app.openApp("/");
     await page
       .getByRole("heading", { name: "Start your first design" })
       .waitFor();

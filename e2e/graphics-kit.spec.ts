@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser();
 
 type KitModule = typeof import("../client/drawing/graphicsKit");
 
 describe("the graphics library in the built app", () => {
   it("loads its compiled module from the app's own origin and draws", async () => {
-    const { context, page } = await openApp(browser, "/");
+    const { context, page } = await app.openApp("/");
     const wasmRequests: string[] = [];
     page.on("request", (request) => {
       if (request.url().endsWith(".wasm")) wasmRequests.push(request.url());

@@ -1,18 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser();
 
 describe("an unknown address", () => {
   it("shows “Page not found”, whose button goes to the files", async () => {
-    const { context, page } = await openApp(browser, "/no/such/place");
+    const { context, page } = await app.openApp("/no/such/place");
     const title = page.getByRole("heading", { name: "Page not found" });
     await title.waitFor();
     await page.getByRole("button", { name: "Go to files" }).click();

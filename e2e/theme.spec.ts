@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { appUrl, launchBrowser } from "./browser";
+import { describe, expect, it } from "vitest";
+import { appUrl, useBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser();
 
 interface FirstFrame {
   theme: string | null;
@@ -20,7 +13,7 @@ describe("the stored theme", () => {
     ["dark", "rgb(35, 35, 39)"],
     ["light", "rgb(255, 255, 255)"],
   ])("%s is on the page from its first frame", async (theme, background) => {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     await context.addInitScript((stored: string) => {
       localStorage.setItem("tobra.theme", stored);
       // Animation frames run just before each paint, so the first one sees

@@ -1,14 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp } from "./browser";
+import { describe, expect, it } from "vitest";
+import { useBrowser } from "./browser";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser();
 
 type ToastCall = (
   text: string,
@@ -19,7 +12,7 @@ type ToastCall = (
 
 describe("a toast with an action", () => {
   it("shows at the bottom centre and runs its action once, leaving", async () => {
-    const { context, page } = await openApp(browser, "/");
+    const { context, page } = await app.openApp("/");
     await page.waitForFunction(() => "marzuleTest" in window);
     await page.evaluate(() => {
       const { toast } = (

@@ -2,13 +2,10 @@
 // real pointer events. Sizes and places are read from the design panel's
 // fields; who holds a layer, from the file's records in IndexedDB once the
 // edit has been saved.
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, BrowserContext, Page } from "playwright-core";
-import { appUrl, launchBrowser, openApp } from "./browser";
-import { bundleLibrary, loadLibrary } from "./libraryInPage";
-
-const CANVAS =
-  "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
+import { describe, expect, it } from "vitest";
+import type { BrowserContext, Page } from "playwright-core";
+import { appUrl, useBrowser } from "./browser";
+import { CANVAS_LABEL } from "./canvasPixels";
 
 interface StoredLayer {
   id: string;
@@ -16,18 +13,7 @@ interface StoredLayer {
   parent_id: string | null;
 }
 
-let browser: Browser;
-let libraryScript: string;
-
-beforeAll(async () => {
-  [browser, libraryScript] = await Promise.all([
-    launchBrowser(),
-    bundleLibrary(),
-  ]);
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const app = useBrowser({ library: true });
 
 /**
  * A new empty file open in the editor. An empty page puts the world origin
@@ -40,14 +26,13 @@ async function openEmptyFile(): Promise<{
   fileId: string;
   at: (x: number, y: number) => { x: number; y: number };
 }> {
-  const { context, page } = await openApp(browser, "/", { bypassCSP: true });
-  await loadLibrary(page, libraryScript);
+  const { context, page } = await app.openAppWithLibrary();
   const fileId = await page.evaluate(async () => {
     const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
     return (await fileLibrary.createFile("Tools")).id;
   });
   await page.goto(appUrl(`/file/${fileId}`));
-  const canvas = page.getByLabel(CANVAS);
+  const canvas = page.getByLabel(CANVAS_LABEL);
   await canvas.waitFor();
   await expect
     .poll(() => page.getByText("Loading the renderer…").count(), {
@@ -111,7 +96,7 @@ async function shownColour(
   page: Page,
   p: { x: number; y: number },
 ): Promise<number[]> {
-  const canvas = page.getByLabel(CANVAS);
+  const canvas = page.getByLabel(CANVAS_LABEL);
   const box = (await canvas.boundingBox())!;
   const png = await canvas.screenshot();
   return page.evaluate(
