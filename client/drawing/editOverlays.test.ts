@@ -17,7 +17,7 @@ import {
   BLUE,
   GREEN,
 } from "./testing/overlayPixels";
-import type { Pixels } from "./testing/pixels";
+import { solidPicture, type Pixels } from "./testing/pixels";
 
 let kit: CanvasKit;
 beforeAll(async () => {
@@ -113,13 +113,7 @@ describe("drawCropOverlay", () => {
     hash,
   });
 
-  function redPicture() {
-    const surface = kit.MakeSurface(4, 4)!;
-    surface.getCanvas().clear(kit.RED);
-    const image = surface.makeImageSnapshot();
-    surface.delete();
-    return image;
-  }
+  const redPicture = () => solidPicture(kit, 4, 4, kit.RED);
 
   it("shows the picture beyond the layer faintly and nothing of it inside", () => {
     adoptDecodedImage("red-picture", redPicture());

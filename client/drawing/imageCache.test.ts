@@ -10,6 +10,7 @@ import {
   withDescendants,
 } from "./imageCache";
 import { layer } from "./testing/memoryDocument";
+import { solidPng } from "./testing/pixels";
 
 let kit: GraphicsKit;
 let pngBytes: Uint8Array;
@@ -21,12 +22,7 @@ const loader = vi.fn(async (hash: string) => {
 
 beforeAll(async () => {
   kit = await loadGraphicsKit();
-  const surface = kit.MakeSurface(4, 2)!;
-  surface.getCanvas().clear(kit.RED);
-  const image = surface.makeImageSnapshot();
-  pngBytes = image.encodeToBytes()!;
-  image.delete();
-  surface.dispose();
+  pngBytes = solidPng(kit, 4, 2, kit.RED);
   initImageCache(kit, loader);
 });
 

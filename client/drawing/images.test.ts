@@ -13,6 +13,7 @@ import {
   type ImageFile,
 } from "./images";
 import { layer } from "./testing/memoryDocument";
+import { solidPng } from "./testing/pixels";
 
 let kit: GraphicsKit;
 let png: Uint8Array;
@@ -23,13 +24,7 @@ beforeAll(async () => {
 });
 
 function encodedPicture(w: number, h: number, colour: string): Uint8Array {
-  const surface = kit.MakeSurface(w, h)!;
-  surface.getCanvas().clear(kit.parseColorString(colour));
-  const image = surface.makeImageSnapshot();
-  const bytes = image.encodeToBytes()!;
-  image.delete();
-  surface.dispose();
-  return bytes;
+  return solidPng(kit, w, h, kit.parseColorString(colour));
 }
 
 function file(

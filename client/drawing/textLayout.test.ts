@@ -4,6 +4,7 @@ import { newNode, type NodeRecord, type NodeProps } from "../document/records";
 import { ensureFont, ensureTextFonts, initFonts } from "./fonts";
 import { loadGraphicsKit } from "./graphicsKit";
 import { readShippedFont } from "./testing/fontTestKit";
+import { drawPixels } from "./testing/pixels";
 import {
   caretAt,
   drawText,
@@ -206,21 +207,19 @@ describe("glyph coverage", () => {
         fills: [{ type: "solid", color: "#ff0000", opacity: 1, visible: true }],
       },
     );
-    const surface = kit.MakeSurface(100, 100)!;
-    const canvas = surface.getCanvas();
-    canvas.clear(kit.WHITE);
-    drawText(kit, canvas, layer);
-    const pixels = canvas.readPixels(0, 0, {
-      width: 100,
-      height: 100,
-      colorType: kit.ColorType.RGBA_8888,
-      alphaType: kit.AlphaType.Unpremul,
-      colorSpace: kit.ColorSpace.SRGB,
-    })!;
-    surface.delete();
+    const pixels = drawPixels(
+      kit,
+      100,
+      100,
+      (canvas) => drawText(kit, canvas, layer),
+      kit.WHITE,
+    );
     let red = 0;
-    for (let i = 0; i < pixels.length; i += 4)
-      if (pixels[i] > 200 && pixels[i + 1] < 60 && pixels[i + 2] < 60) red++;
+    for (let y = 0; y < 100; y++)
+      for (let x = 0; x < 100; x++) {
+        const [r, g, b] = pixels.at(x, y);
+        if (r > 200 && g < 60 && b < 60) red++;
+      }
     expect(red).toBeGreaterThan(200);
   });
 });

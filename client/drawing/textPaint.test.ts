@@ -9,6 +9,7 @@ import {
 import { ensureFont, initFonts } from "./fonts";
 import { loadGraphicsKit } from "./graphicsKit";
 import { readShippedFont } from "./testing/fontTestKit";
+import { drawPixels } from "./testing/pixels";
 import { drawText, setTextKit } from "./textLayout";
 import { lineHeightOf, makeTextStyle, textFontFamilies } from "./textPaint";
 import { DEFAULT_TEXT_STYLE } from "./textProps";
@@ -46,25 +47,19 @@ function block(fills: Paint[], effects: Effect[] = []): NodeRecord {
  * colour [r, g, b] of its pixel farthest from white: the glyphs' own colour.
  */
 function inkIn(layer: NodeRecord, bands: [number, number][]): number[][] {
-  const surface = kit.MakeSurface(SIZE, SIZE)!;
-  const canvas = surface.getCanvas();
-  canvas.clear(kit.WHITE);
-  drawText(kit, canvas, layer);
-  const pixels = canvas.readPixels(0, 0, {
-    width: SIZE,
-    height: SIZE,
-    colorType: kit.ColorType.RGBA_8888,
-    alphaType: kit.AlphaType.Unpremul,
-    colorSpace: kit.ColorSpace.SRGB,
-  })!;
-  surface.delete();
+  const pixels = drawPixels(
+    kit,
+    SIZE,
+    SIZE,
+    (canvas) => drawText(kit, canvas, layer),
+    kit.WHITE,
+  );
   return bands.map(([x0, x1]) => {
     let best = [255, 255, 255];
     let farthest = 0;
     for (let y = 0; y < SIZE; y++)
       for (let x = x0; x < x1; x++) {
-        const i = (y * SIZE + x) * 4;
-        const rgb = [pixels[i], pixels[i + 1], pixels[i + 2]];
+        const rgb = pixels.at(x, y).slice(0, 3);
         const distance = 765 - rgb[0] - rgb[1] - rgb[2];
         if (distance > farthest) [farthest, best] = [distance, rgb];
       }

@@ -4,9 +4,12 @@ import { CanvasSurface, surfacePixelSize } from "./canvasSurface";
 
 function fakeKit(webgl: "works" | "throws" | "none") {
   const made: string[] = [];
+  const surfaces: { dispose: () => void; delete: () => void }[] = [];
   const surface = (kind: string) => {
     made.push(kind);
-    return { delete: vi.fn() };
+    const one = { dispose: vi.fn(), delete: vi.fn() };
+    surfaces.push(one);
+    return one;
   };
   const kit = {
     GetWebGLContext: vi.fn(() => {
@@ -19,7 +22,7 @@ function fakeKit(webgl: "works" | "throws" | "none") {
     MakeSWCanvasSurface: vi.fn(() => surface("software")),
     ColorSpace: { SRGB: {} },
   };
-  return { kit: kit as unknown as CanvasKit, made, calls: kit };
+  return { kit: kit as unknown as CanvasKit, made, surfaces, calls: kit };
 }
 
 const element = () => ({ width: 0, height: 0 }) as HTMLCanvasElement;
@@ -69,4 +72,17 @@ describe("CanvasSurface.fit", () => {
     expect(calls.MakeWebGLContext).toHaveBeenCalledTimes(1);
     expect(calls.MakeOnScreenGLSurface).toHaveBeenCalledTimes(3);
   });
+
+  it.each(["works", "none"] as const)(
+    "frees the pixels of every surface it replaces or lets go (WebGL %s)",
+    (webgl) => {
+      const { kit, surfaces } = fakeKit(webgl);
+      const surface = new CanvasSurface(kit, element());
+      surface.fit(10, 10, 1);
+      surface.fit(20, 10, 1);
+      surface.delete();
+      expect(surfaces).toHaveLength(2);
+      for (const made of surfaces) expect(made.dispose).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -48,7 +48,9 @@ export class CanvasSurface {
     this.height = height;
     this.element.width = width;
     this.element.height = height;
-    this.surface?.delete();
+    // `dispose`, not `delete`: a software surface keeps its pixels in a
+    // buffer of its own that only `dispose` frees.
+    this.surface?.dispose();
     this.surface = this.make();
     return this.surface ? "rebuilt" : "failed";
   }
@@ -82,7 +84,7 @@ export class CanvasSurface {
   }
 
   delete(): void {
-    this.surface?.delete();
+    this.surface?.dispose();
     this.surface = null;
     this.gpu?.delete();
     this.gpu = null;

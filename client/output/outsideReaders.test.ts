@@ -79,7 +79,7 @@ function photoPicture(): Uint8Array {
   image.delete();
   paint.delete();
   soft.delete();
-  surface.delete();
+  surface.dispose();
   return png;
 }
 

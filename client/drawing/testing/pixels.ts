@@ -1,6 +1,7 @@
 // Test support: drawing onto a small software surface and reading back real
-// pixels, so tests check what a user would see.
-import type { Canvas } from "canvaskit-wasm";
+// pixels, so tests check what a user would see. Surfaces are freed with
+// `dispose`: `delete` alone leaves a software surface's pixels behind.
+import type { Canvas, Image } from "canvaskit-wasm";
 import type { GraphicsKit } from "../graphicsKit";
 
 export type Rgba = [number, number, number, number];
@@ -57,4 +58,38 @@ export function drawPixels(
 /** True when every channel lies within `tolerance` of the expected colour. */
 export function near(actual: Rgba, expected: Rgba, tolerance = 3): boolean {
   return actual.every((v, i) => Math.abs(v - expected[i]) <= tolerance);
+}
+
+/** A picture of one colour made by the library; the caller deletes it. */
+export function solidPicture(
+  kit: GraphicsKit,
+  width: number,
+  height: number,
+  color: Float32Array,
+): Image {
+  const surface = kit.MakeSurface(width, height);
+  if (!surface) throw new Error("no surface");
+  try {
+    surface.getCanvas().clear(color);
+    return surface.makeImageSnapshot();
+  } finally {
+    surface.dispose();
+  }
+}
+
+/** A picture of one colour as the library encodes it to PNG. */
+export function solidPng(
+  kit: GraphicsKit,
+  width: number,
+  height: number,
+  color: Float32Array,
+): Uint8Array {
+  const image = solidPicture(kit, width, height, color);
+  try {
+    const bytes = image.encodeToBytes();
+    if (!bytes) throw new Error("no PNG");
+    return bytes;
+  } finally {
+    image.delete();
+  }
 }
