@@ -24,9 +24,9 @@ import {
   existingLayers,
   shareParent,
   siblingAbove,
+  sortKeyAbove,
 } from "./layerTree";
 import {
-  keyBetween,
   keysBetween,
   newNode,
   type NodeRecord,
@@ -83,14 +83,13 @@ export function groupNodes(
     return null;
   const ordered = byStackingOrder(layers);
   const top = ordered[ordered.length - 1];
-  const above = siblingAbove(doc, top);
   const group = newNode(
     "group",
     {
       file_id: top.file_id,
       page_id: top.page_id,
       parent_id: top.parent_id,
-      sort_key: keyBetween(top.sort_key, above?.sort_key ?? null),
+      sort_key: sortKeyAbove(doc, top),
     },
     { x: 0, y: 0, width: 0, height: 0 },
   );

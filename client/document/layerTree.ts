@@ -1,7 +1,18 @@
 // Reading the layer tree: levels, ancestry, descendants and sibling keys that
 // the tree edits, hit tests and commands share.
-import { compareKeys, keyBetween, type NodeRecord } from "./records";
-import { ancestorsOf, type DocumentReader } from "../drawing/world";
+import {
+  compareKeys,
+  keyBetween,
+  newNode,
+  type NodeRecord,
+  type NodeType,
+} from "./records";
+import type { Rect } from "../drawing/camera";
+import {
+  ancestorsOf,
+  worldToParentLocal,
+  type DocumentReader,
+} from "../drawing/world";
 
 /** True for a layer at page level or directly inside a section; a parent id naming no layer counts as page level. */
 export function isTopLevel(
@@ -90,6 +101,37 @@ export function sortKeyAbove(
   return keyBetween(
     layer.sort_key,
     siblingAbove(document, layer)?.sort_key ?? null,
+  );
+}
+
+/**
+ * A new layer of the type (not yet inserted) in the parent of `top`, just
+ * above it, covering the world box in whole units: the container that
+ * wraps a selection whose topmost layer is `top`.
+ */
+export function newLayerAbove(
+  document: Pick<DocumentReader, "get" | "children">,
+  type: NodeType,
+  top: NodeRecord,
+  box: Rect,
+  name?: string,
+): NodeRecord {
+  const corner = worldToParentLocal(document, top.parent_id, box);
+  return newNode(
+    type,
+    {
+      file_id: top.file_id,
+      page_id: top.page_id,
+      parent_id: top.parent_id,
+      sort_key: sortKeyAbove(document, top),
+    },
+    {
+      x: Math.round(corner.x),
+      y: Math.round(corner.y),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+    },
+    name,
   );
 }
 

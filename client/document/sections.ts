@@ -6,7 +6,6 @@ import {
   rectsIntersect,
   unionRect,
   worldBounds,
-  worldToParentLocal,
   worldTransform,
   type DocumentReader,
 } from "../drawing/world";
@@ -18,9 +17,9 @@ import {
   existingLayers,
   isTopLevel,
   shareParent,
-  siblingAbove,
+  newLayerAbove,
 } from "./layerTree";
-import { keyBetween, newNode, type NodeRecord } from "./records";
+import type { NodeRecord } from "./records";
 import type { DocumentStore } from "./store";
 
 /** The margin of a new section around its content. */
@@ -113,24 +112,11 @@ export function createSection(
     content,
     parent?.type === "section" ? worldBounds(doc, parent) : null,
   );
-  const corner = worldToParentLocal(doc, top.parent_id, box);
-  const section = newNode(
+  const section = newLayerAbove(
+    doc,
     "section",
-    {
-      file_id: top.file_id,
-      page_id: top.page_id,
-      parent_id: top.parent_id,
-      sort_key: keyBetween(
-        top.sort_key,
-        siblingAbove(doc, top)?.sort_key ?? null,
-      ),
-    },
-    {
-      x: Math.round(corner.x),
-      y: Math.round(corner.y),
-      width: Math.round(box.width),
-      height: Math.round(box.height),
-    },
+    top,
+    box,
     name ?? nextSectionName(doc),
   );
   doc.transact(() => {

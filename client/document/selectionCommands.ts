@@ -1,7 +1,7 @@
 // The editor's commands over the selection as a whole, each with the "can"
 // predicate that menus, the command table and quick actions enable it by. A
 // command whose predicate fails does nothing; every edit is one undo step.
-import { unionRect, worldBounds, worldToParentLocal } from "../drawing/world";
+import { unionRect, worldBounds } from "../drawing/world";
 import { invertMatrix, multiplyMatrix } from "../drawing/matrix";
 import {
   alignNodes,
@@ -21,10 +21,10 @@ import {
   existingLayers,
   isAncestorOrSelf,
   shareParent,
-  siblingAbove,
+  newLayerAbove,
 } from "./layerTree";
 import { allMaskLike, maskAllowed, toggleMask } from "./masks";
-import { keyBetween, keysBetween, newNode } from "./records";
+import { keysBetween } from "./records";
 import {
   currentSelection,
   editorContext,
@@ -197,28 +197,7 @@ export function frameSelection(ctx: EditorContext = editorContext): void {
   const layers = byStackingOrder(existingLayers(doc, ids));
   const top = layers[layers.length - 1];
   const box = unionRect(layers.map((l) => worldBounds(doc, l)))!;
-  const corner = worldToParentLocal(doc, top.parent_id, box);
-  const frame = {
-    ...newNode(
-      "frame",
-      {
-        file_id: top.file_id,
-        page_id: top.page_id,
-        parent_id: top.parent_id,
-        sort_key: keyBetween(
-          top.sort_key,
-          siblingAbove(doc, top)?.sort_key ?? null,
-        ),
-      },
-      {
-        x: Math.round(corner.x),
-        y: Math.round(corner.y),
-        width: Math.round(box.width),
-        height: Math.round(box.height),
-      },
-    ),
-    fills: [],
-  };
+  const frame = { ...newLayerAbove(doc, "frame", top, box), fills: [] };
   const toFrame = invertMatrix(frame.transform);
   const keys = keysBetween(null, null, layers.length);
   doc.transact(() => {
