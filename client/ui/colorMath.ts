@@ -1,5 +1,6 @@
 // Colour arithmetic shared by the colour picker, the paint row, swatches and
 // every single-colour setting: hex text, RGB bytes and HSV.
+import { colorBytes } from "../drawing/paints";
 import { normalizeDigits } from "./numberExpression";
 
 export interface Rgb {
@@ -32,12 +33,8 @@ export function parseHex(text: string): string | null {
 
 /** The bytes of a colour; text that is no colour counts as black. */
 export function hexToRgb(hex: string): Rgb {
-  const parsed = parseHex(hex) ?? "#000000";
-  return {
-    r: parseInt(parsed.slice(1, 3), 16),
-    g: parseInt(parsed.slice(3, 5), 16),
-    b: parseInt(parsed.slice(5, 7), 16),
-  };
+  const [r, g, b] = colorBytes(parseHex(hex) ?? "#000000");
+  return { r, g, b };
 }
 
 function byteHex(channel: number): string {

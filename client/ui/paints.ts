@@ -3,12 +3,10 @@
 // the colour being edited and of gradient stops. Every edit returns a new
 // paint; stops stay in the order they were made.
 import type { GradientStop, Paint } from "../document/records";
+import { IMAGE_PLACEHOLDER_COLOR } from "../drawing/paints";
 import { clamp01, cssRgba, hexToRgb, rgbToHex } from "./colorMath";
 
 export type EditablePaintType = "solid" | "linear" | "radial";
-
-/** The grey that stands for a picture where only a colour can be shown. */
-const IMAGE_STAND_IN = "#9a9a9a";
 /** The colour an image paint becomes when turned into a colour. */
 const IMAGE_TO_SOLID = "#d9d9d9";
 
@@ -23,7 +21,8 @@ function byPosition(stops: readonly GradientStop[]): GradientStop[] {
 
 /** CSS background text of a paint, for swatches and the picker's bars. */
 export function paintToCss(paint: Paint): string {
-  if (paint.type === "image") return cssRgba(IMAGE_STAND_IN, paint.opacity);
+  if (paint.type === "image")
+    return cssRgba(IMAGE_PLACEHOLDER_COLOR, paint.opacity);
   const stops = paint.stops ?? [];
   if (paint.type === "solid" || stops.length === 0)
     return cssRgba(paint.color, paint.opacity);
