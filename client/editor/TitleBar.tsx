@@ -12,6 +12,7 @@ import { applyTheme, onThemeChange, readTheme } from "../shell/theme";
 import { IconButton } from "../ui/IconButton";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
 import { shortcutText } from "../ui/platformKeys";
+import { RenameField } from "../ui/RenameField";
 import { dialogStore } from "./dialogStore";
 import { undoRedo } from "./editorMenu";
 import { openLocalFiles, saveLocalCopy } from "./fileCommands";
@@ -137,40 +138,6 @@ function zoomItems(): MenuItem[] {
   ];
 }
 
-function NameField({
-  name,
-  onDone,
-}: {
-  name: string;
-  onDone: (text: string | null) => void;
-}) {
-  const field = useRef<HTMLInputElement>(null);
-  const cancelled = useRef(false);
-  useEffect(() => {
-    field.current?.focus();
-    field.current?.select();
-  }, []);
-  return (
-    <input
-      ref={field}
-      className="tb-input tb-input--sm editor-title__field"
-      aria-label="File name"
-      defaultValue={name}
-      maxLength={FILE_NAME_LIMIT}
-      onBlur={(event) =>
-        onDone(cancelled.current ? null : event.currentTarget.value)
-      }
-      onKeyDown={(event) => {
-        if (event.key === "Enter") event.currentTarget.blur();
-        if (event.key === "Escape") {
-          cancelled.current = true;
-          event.currentTarget.blur();
-        }
-      }}
-    />
-  );
-}
-
 interface FileNameProps extends TitleBarProps {
   renaming: boolean;
   setRenaming: (renaming: boolean) => void;
@@ -183,8 +150,11 @@ function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
   const link = useStore(diskStore, (state) => state.link);
   if (renaming)
     return (
-      <NameField
+      <RenameField
+        className="tb-input tb-input--sm editor-title__field"
+        label="File name"
         name={name}
+        maxLength={FILE_NAME_LIMIT}
         onDone={(text) => {
           setRenaming(false);
           const trimmed = text?.trim() ?? "";

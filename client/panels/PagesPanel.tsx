@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type DragEvent } from "react";
+import { useRef, useState, type DragEvent } from "react";
 import { useStore } from "zustand";
 import { ChevronDown, Plus } from "lucide-react";
 import {
@@ -16,6 +16,7 @@ import { cn } from "../ui/cn";
 import { Dialog, DialogClose } from "../ui/Dialog";
 import { IconButton } from "../ui/IconButton";
 import { ContextMenu } from "../ui/Menu";
+import { RenameField } from "../ui/RenameField";
 import { toast } from "../ui/toast";
 import "./pages.css";
 
@@ -41,32 +42,18 @@ function PageNameField({
   page: PageRecord;
   onDone: () => void;
 }) {
-  const field = useRef<HTMLInputElement>(null);
-  const keep = useRef(false);
-  useEffect(() => {
-    field.current?.focus();
-    field.current?.select();
-  }, []);
   return (
-    <input
-      ref={field}
+    <RenameField
       className="tb-input tb-input--sm pages-panel__field"
-      aria-label="Page name"
-      defaultValue={page.name}
+      label="Page name"
+      name={page.name}
       maxLength={PAGE_NAME_LIMIT}
-      onBlur={(event) => {
-        if (!keep.current)
-          renamePage(page.id, event.currentTarget.value).catch(
+      onDone={(text) => {
+        if (text !== null)
+          renamePage(page.id, text).catch(
             failed("Couldn’t rename the page. Try again in a moment."),
           );
         onDone();
-      }}
-      onKeyDown={(event) => {
-        if (event.key === "Enter") event.currentTarget.blur();
-        if (event.key === "Escape") {
-          keep.current = true;
-          event.currentTarget.blur();
-        }
       }}
     />
   );

@@ -1,6 +1,4 @@
 import {
-  useEffect,
-  useRef,
   type HTMLAttributes,
   type MouseEvent,
   type ReactElement,
@@ -8,6 +6,7 @@ import {
 } from "react";
 import { ChevronRight, Eye, EyeOff, Lock, LockOpen } from "lucide-react";
 import { cn } from "./cn";
+import { RenameField } from "./RenameField";
 import "./panels.css";
 
 /** The longest layer name the rename field takes. */
@@ -117,7 +116,7 @@ export function LayerRow({
         {icon}
       </span>
       {editing ? (
-        <RenameField name={name} onRename={onRename} />
+        <LayerNameField name={name} onRename={onRename} />
       ) : (
         <span className="tb-layer-row__name">{name}</span>
       )}
@@ -139,40 +138,27 @@ export function LayerRow({
   );
 }
 
-function RenameField({
+function LayerNameField({
   name,
   onRename,
 }: {
   name: string;
   onRename?: (name: string | null) => void;
 }) {
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    ref.current?.focus();
-  }, []);
   return (
-    <input
-      ref={ref}
-      aria-label="Layer name"
+    <RenameField
+      label="Layer name"
       className="tb-layer-row__rename"
-      defaultValue={name}
+      name={name}
       maxLength={LAYER_NAME_LIMIT}
       autoComplete="off"
       spellCheck={false}
-      onFocus={(event) => event.currentTarget.select()}
+      isolateKeys
       onPointerDown={stop}
       onMouseDown={stop}
       onClick={stop}
       onDoubleClick={stop}
-      onKeyDown={(event) => {
-        event.stopPropagation();
-        if (event.key === "Enter") event.currentTarget.blur();
-        if (event.key === "Escape") {
-          event.currentTarget.value = "";
-          event.currentTarget.blur();
-        }
-      }}
-      onBlur={(event) => onRename?.(event.currentTarget.value.trim() || null)}
+      onDone={(text) => onRename?.(text?.trim() || null)}
     />
   );
 }
