@@ -24,14 +24,19 @@ export interface EditorSession {
   thumbnails: ThumbnailKeeper | null;
 }
 
-export const editorSession: EditorSession = {
-  fileId: "",
-  pageId: "",
-  fileName: "",
-  flush: () => Promise.resolve(true),
-  versions: null,
-  thumbnails: null,
-};
+/** The session while no file is open. */
+export function closedSession(): EditorSession {
+  return {
+    fileId: "",
+    pageId: "",
+    fileName: "",
+    flush: () => Promise.resolve(true),
+    versions: null,
+    thumbnails: null,
+  };
+}
+
+export const editorSession: EditorSession = closedSession();
 
 export function capture(): MetaSnapshot {
   return {

@@ -4,7 +4,6 @@
 // exactly as large as what it holds.
 import {
   applyLinear,
-  applyMatrix,
   identityMatrix,
   invertMatrix,
   isAxisAligned,
@@ -15,6 +14,7 @@ import {
 } from "../drawing/matrix";
 import {
   ancestorsOf,
+  boxCorners,
   pointsBounds,
   worldTransform,
   type DocumentReader,
@@ -59,13 +59,7 @@ export function isGroupLike(layer: NodeRecord): boolean {
 
 /** The four corners of the layer's box in its parent's space. */
 export function parentCorners(layer: NodeRecord): Point[] {
-  const m = layer.transform;
-  return [
-    applyMatrix(m, 0, 0),
-    applyMatrix(m, layer.width, 0),
-    applyMatrix(m, layer.width, layer.height),
-    applyMatrix(m, 0, layer.height),
-  ];
+  return boxCorners(layer.transform, layer.width, layer.height);
 }
 
 /**

@@ -4,7 +4,7 @@
 import { vi } from "vitest";
 import { fakeDisk, type FakeDisk } from "../testing/fakeDisk";
 import { diskStore } from "./diskStore";
-import { editorSession } from "./editorDoc";
+import { closedSession, editorSession } from "./editorDoc";
 import type { FileLibrary } from "./fileLibrary";
 import {
   resetPageServices,
@@ -73,14 +73,7 @@ export function diskPage({ desktop = true, inTab = false } = {}): DiskPage {
   });
   diskStore.setState(diskStore.getInitialState());
   viewStore.getState().reset();
-  Object.assign(editorSession, {
-    fileId: "",
-    pageId: "",
-    fileName: "",
-    flush: () => Promise.resolve(true),
-    versions: null,
-    thumbnails: null,
-  });
+  Object.assign(editorSession, closedSession());
   return {
     disk,
     library,

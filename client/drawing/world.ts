@@ -66,18 +66,26 @@ export function parentWorldTransform(
   return chainTransform(ancestorsOf(document, layer));
 }
 
-/** The corners of the layer's box in world space: top-left, top-right, bottom-right, bottom-left. */
+/** The corners of a width × height box under the matrix: top-left, top-right, bottom-right, bottom-left. */
+export function boxCorners(
+  m: Matrix,
+  width: number,
+  height: number,
+): [Point, Point, Point, Point] {
+  return [
+    applyMatrix(m, 0, 0),
+    applyMatrix(m, width, 0),
+    applyMatrix(m, width, height),
+    applyMatrix(m, 0, height),
+  ];
+}
+
+/** The corners of the layer's box in world space, in the order of `boxCorners`. */
 export function worldCorners(
   document: Pick<DocumentReader, "get">,
   layer: NodeRecord,
 ): [Point, Point, Point, Point] {
-  const m = worldTransform(document, layer);
-  return [
-    applyMatrix(m, 0, 0),
-    applyMatrix(m, layer.width, 0),
-    applyMatrix(m, layer.width, layer.height),
-    applyMatrix(m, 0, layer.height),
-  ];
+  return boxCorners(worldTransform(document, layer), layer.width, layer.height);
 }
 
 /** The axis-aligned world box around the layer's corners, without strokes or effects. */

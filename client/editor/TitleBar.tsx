@@ -138,15 +138,32 @@ function zoomItems(): MenuItem[] {
   ];
 }
 
+/**
+ * A rename chosen in a menu. The menu gives the focus back to its button as
+ * it closes, so the name field opens only then, to keep the focus.
+ */
+function useRenameFromMenu(setRenaming: (renaming: boolean) => void) {
+  const chosen = useRef(false);
+  return {
+    choose: () => {
+      chosen.current = true;
+    },
+    onCloseAutoFocus: (event: Event) => {
+      if (!chosen.current) return;
+      chosen.current = false;
+      event.preventDefault();
+      setRenaming(true);
+    },
+  };
+}
+
 interface FileNameProps extends TitleBarProps {
   renaming: boolean;
   setRenaming: (renaming: boolean) => void;
 }
 
 function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
-  // The linked file's menu gives the focus back to its button as it closes;
-  // a rename chosen in it must keep the focus in the field instead.
-  const renameChosen = useRef(false);
+  const renameFromMenu = useRenameFromMenu(setRenaming);
   const link = useStore(diskStore, (state) => state.link);
   if (renaming)
     return (
@@ -165,12 +182,7 @@ function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
   if (link)
     return (
       <DropdownMenu
-        onCloseAutoFocus={(event) => {
-          if (!renameChosen.current) return;
-          renameChosen.current = false;
-          event.preventDefault();
-          setRenaming(true);
-        }}
+        onCloseAutoFocus={renameFromMenu.onCloseAutoFocus}
         trigger={
           <button
             type="button"
@@ -198,9 +210,7 @@ function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
           {
             type: "item",
             label: "Rename…",
-            onSelect: () => {
-              renameChosen.current = true;
-            },
+            onSelect: renameFromMenu.choose,
           },
         ]}
       />
@@ -273,20 +283,13 @@ function ZoomMenu() {
 /** The editor's top bar: main menu, file name, save state, theme and zoom. */
 export function TitleBar({ name, onRename }: TitleBarProps) {
   const [renaming, setRenaming] = useState(false);
-  const renameChosen = useRef(false);
+  const renameFromMenu = useRenameFromMenu(setRenaming);
   return (
     <header className="editor-title">
       <div className="editor-title__start">
         <DropdownMenu
-          items={mainMenuItems(() => {
-            renameChosen.current = true;
-          })}
-          onCloseAutoFocus={(event) => {
-            if (!renameChosen.current) return;
-            renameChosen.current = false;
-            event.preventDefault();
-            setRenaming(true);
-          }}
+          items={mainMenuItems(renameFromMenu.choose)}
+          onCloseAutoFocus={renameFromMenu.onCloseAutoFocus}
           trigger={
             <IconButton label="Main menu">
               <Menu />

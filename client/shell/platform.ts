@@ -6,12 +6,13 @@ import {
   type DiskErrorCode,
   type MarzuleDesktop,
 } from "../shared/desktopBridge";
+import type {
+  SavedFileResult,
+  ServicePlatform,
+} from "../document/pageServices";
 
-export interface SavedFile {
-  name: string;
-  /** A short text for messages: "your downloads" or the folder's name. */
-  where: string;
-}
+/** Where a saved file went; its `where` is "your downloads" or the folder's name. */
+export type SavedFile = SavedFileResult;
 
 export interface SavedFiles {
   count: number;
@@ -30,16 +31,8 @@ export interface PickOptions {
   multiple: boolean;
 }
 
-export interface PlatformAdapter {
-  kind: "web" | "desktop";
-  /** The whole bridge, on the desktop only. */
-  disk?: MarzuleDesktop;
-  /** Null when the user cancelled. */
-  saveFile(
-    bytes: Uint8Array,
-    name: string,
-    mime: string,
-  ): Promise<SavedFile | null>;
+/** The platform as the whole page sees it: the model's part, and saving several files. */
+export interface PlatformAdapter extends ServicePlatform {
   /** Null when the user cancelled. */
   saveFiles(files: FileToSave[]): Promise<SavedFiles | null>;
   /** An empty list when the user cancelled. */
