@@ -72,7 +72,7 @@ export function canMoveInto(
   const layers = existingLayers(doc, ids).filter((l) => l.id !== target.id);
   const destChain = dest ? [dest, ...ancestorsOf(doc, dest)] : [];
   const destChainIds = new Set(destChain.map((l) => l.id));
-  const destInComponent = destChain.some((l) => l.type === "component");
+  const destInComponent = dest !== undefined && insideComponent(doc, dest.id);
 
   if (
     dest &&

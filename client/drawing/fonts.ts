@@ -16,7 +16,6 @@ export const FONT_FAMILY_FOLDERS: Readonly<Record<string, string>> = {
   "noto-sans-arabic": "Noto Sans Arabic",
 };
 
-export const DEFAULT_FONT_FAMILY = "Inter";
 export const FALLBACK_FONTS: readonly string[] = ["Inter", "Noto Sans Arabic"];
 
 export interface FontFamilyInfo {
