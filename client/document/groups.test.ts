@@ -10,11 +10,7 @@ import {
   ungroupNodes,
 } from "./groups";
 import { childIds, layerStore, offsetOf } from "./testing/layerStore";
-
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 describe("groupNodes", () => {
   it("groups two rectangles at (10, 10) and (100, 50) without moving them, in one undo step", () => {

@@ -5,11 +5,7 @@ import { flipNodes } from "./flip";
 import { allMaskLike, maskAllowed, toggleMask } from "./masks";
 import { childIds, layerStore } from "./testing/layerStore";
 import { toggleVisibility } from "./visibility";
-
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 describe("toggleMask", () => {
   it("refuses a single top-level layer and marks a single layer inside a frame without grouping", () => {

@@ -10,11 +10,7 @@ import {
 } from "./moveInto";
 import type { LayoutSettings } from "./records";
 import { childIds, layerStore, TEST_PAGE } from "./testing/layerStore";
-
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 const flow: LayoutSettings = {
   mode: "horizontal",

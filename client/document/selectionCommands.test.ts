@@ -36,11 +36,7 @@ import {
   TEST_PAGE,
 } from "./testing/layerStore";
 import { createViewStore } from "./viewStore";
-
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 function editor(
   layers: LayerSpec[],

@@ -11,16 +11,13 @@ import {
 } from "./shapeCommands";
 import { childIds, TEST_FILE, TEST_PAGE } from "./testing/layerStore";
 import { createViewStore } from "./viewStore";
+import { at } from "../drawing/testing/memoryDocument";
 
 let kit: GraphicsKit;
 beforeAll(async () => {
   kit = await loadGraphicsKit();
 });
 
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
 const red = solid("#ff0000");
 const blue = solid("#0000ff");
 

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import type { NodeRecord } from "../document/records";
 import { BOOLEAN_OPS, booleanOpOf, booleanPath } from "./booleans";
 import {
   initBooleanPaths,
@@ -8,6 +7,7 @@ import {
 } from "./graphicsKit";
 import { nodeCmds } from "./pathCommands";
 import {
+  at,
   layer,
   memoryDocument,
   type LayerSpec,
@@ -35,9 +35,6 @@ function booleanDoc(op: string, children: LayerSpec[]) {
   initBooleanPaths(kit, doc);
   return doc;
 }
-
-const at = (x: number, y: number) =>
-  [1, 0, 0, 1, x, y] as NodeRecord["transform"];
 
 describe("booleanOpOf", () => {
   it.each([

@@ -7,6 +7,7 @@ import { loadGraphicsKit, type GraphicsKit } from "./graphicsKit";
 import { drawOne, drawPage } from "./testing/drawLayer";
 import { readShippedFont } from "./testing/fontTestKit";
 import {
+  at,
   layer,
   memoryDocument,
   type LayerSpec,
@@ -27,14 +28,6 @@ const solid = (color: string, opacity = 1): Paint => ({
 });
 const RED = solid("#ff0000");
 const BLUE = solid("#0000ff");
-const at = (x: number, y: number): NodeRecord["transform"] => [
-  1,
-  0,
-  0,
-  1,
-  x,
-  y,
-];
 
 function effect(type: Effect["type"], extra: Partial<Effect> = {}): Effect {
   return {

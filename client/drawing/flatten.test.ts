@@ -6,16 +6,13 @@ import { boundLayerStore, solid } from "./testing/boundLayerStore";
 import type { LayerSpec } from "./testing/memoryDocument";
 import { pathSegments, vectorPath } from "./vectorPath";
 import { worldBounds } from "./world";
+import { at } from "./testing/memoryDocument";
 
 let kit: GraphicsKit;
 beforeAll(async () => {
   kit = await loadGraphicsKit();
 });
 
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
 const red = solid("#ff0000");
 const blue = solid("#0000ff");
 const bound = (layers: LayerSpec[]) => boundLayerStore(kit, layers);

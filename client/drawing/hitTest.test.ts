@@ -17,15 +17,11 @@ import {
 } from "./graphicsKit";
 import { SpatialIndex } from "./spatialIndex";
 import {
+  at,
   memoryDocument,
   TEST_PAGE,
   type LayerSpec,
 } from "./testing/memoryDocument";
-
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
 
 function setup(layers: LayerSpec[]) {
   const doc = memoryDocument(layers);

@@ -1,11 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { SpatialIndex } from "./spatialIndex";
-import { memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
+import { at, memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
 
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
 const everywhere = { x: -1e6, y: -1e6, width: 2e6, height: 2e6 };
 
 function page() {

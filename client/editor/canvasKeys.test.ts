@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import type { Matrix } from "../drawing/matrix";
 import { isTypingTarget } from "./canvasKeys";
 import { editorHarness } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 function scene() {
   return editorHarness({

@@ -5,8 +5,7 @@ import { getExportSettings } from "../output/exportSettings";
 import { buildDrawnNode } from "./create";
 import type { CreateGesture } from "./gesture";
 import { editorHarness, TEST_FILE, TEST_PAGE } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 function drawn(h: ReturnType<typeof editorHarness>) {
   const [id] = h.selection;

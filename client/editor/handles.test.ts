@@ -3,8 +3,7 @@ import type { NodeType } from "../document/records";
 import { rotationMatrix, type Matrix } from "../drawing/matrix";
 import { hitHandle, resizeCursor, ROTATE_CURSOR } from "./handles";
 import { editorHarness } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 /** One selected layer of 200 x 100 at (100, 100). */
 function boxHarness(zoom = 1, type: NodeType = "rectangle") {

@@ -1,10 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { rotationDegrees, type Matrix } from "../drawing/matrix";
+import { rotationDegrees } from "../drawing/matrix";
 import type { CanvasModes } from "./modes";
 import { settleGesture } from "./pointer";
 import { editorHarness, type EditorHarness } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 /** A selected 100 x 100 rectangle at (100, 100) and a frame at (400, 0). */
 function scene(options: Parameters<typeof editorHarness>[0] = {}) {

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { NodeRecord } from "../document/records";
-import type { Matrix } from "../drawing/matrix";
 import type { LayerSpec } from "../drawing/testing/memoryDocument";
 import { editorHarness } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 function selectedBox(extra: Partial<NodeRecord> = {}, more: LayerSpec[] = []) {
   return editorHarness({

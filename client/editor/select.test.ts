@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { Matrix } from "../drawing/matrix";
 import { contextTargetStore } from "../document/selection";
 import { editorHarness } from "./testing/editorHarness";
-
-const at = (x: number, y: number): Matrix => [1, 0, 0, 1, x, y];
+import { at } from "../drawing/testing/memoryDocument";
 
 /** A frame with two children, a group with two rectangles, and a loose rectangle. */
 function scene() {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Paint } from "../document/records";
-import { layer, memoryDocument } from "../drawing/testing/memoryDocument";
+import { at, layer, memoryDocument } from "../drawing/testing/memoryDocument";
 import { ExportError, platform } from "../shell/platform";
 import {
   exportFramesToPdf,
@@ -24,11 +24,6 @@ const row = (partial: Partial<ExportSetting> = {}): ExportSetting => ({
   format: "png",
   ...partial,
 });
-const at = (
-  x: number,
-  y: number,
-): [number, number, number, number, number, number] => [1, 0, 0, 1, x, y];
-
 function pngSize(bytes: Uint8Array): [number, number] {
   const view = new DataView(bytes.buffer, bytes.byteOffset);
   return [view.getUint32(16), view.getUint32(20)];

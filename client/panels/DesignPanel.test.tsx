@@ -2,21 +2,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { editorDoc, editorSession } from "../document/editorDoc";
-import {
-  keysBetween,
-  type NodeRecord,
-  type StyleRecord,
-} from "../document/records";
+import { keysBetween, type StyleRecord } from "../document/records";
 import { viewStore } from "../document/viewStore";
-import { layer, type LayerSpec } from "../drawing/testing/memoryDocument";
+import { at, layer, type LayerSpec } from "../drawing/testing/memoryDocument";
 import { TooltipProvider } from "../ui/Tooltip";
 import { DesignPanel } from "./DesignPanel";
 import { framePresetsView } from "./designExtras";
 import { dialogStore } from "../editor/dialogStore";
 import { clearExportSettings } from "../output/exportSettings";
-
-const at = (x: number, y: number) =>
-  [1, 0, 0, 1, x, y] as NodeRecord["transform"];
 
 function style(id: string, kind: StyleRecord["kind"]): StyleRecord {
   return {

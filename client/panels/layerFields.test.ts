@@ -19,9 +19,8 @@ import {
   sharedValue,
   toggleProportions,
 } from "./layerFields";
+import { at } from "../drawing/testing/memoryDocument";
 
-const at = (x: number, y: number) =>
-  [1, 0, 0, 1, x, y] as NodeRecord["transform"];
 // Mirrored left to right: the box runs from x − width to x.
 const mirrored = (x: number, y: number) =>
   [-1, 0, 0, 1, x, y] as NodeRecord["transform"];

@@ -22,6 +22,11 @@ export interface LayerSpec {
   extra?: Partial<NodeRecord>;
 }
 
+/** A translation to (x, y): the transform that puts a layer there. */
+export function at(x: number, y: number): Matrix {
+  return [1, 0, 0, 1, x, y];
+}
+
 /** A layer for a test; layers are stacked bottom first in the order they are made. */
 export function layer(spec: LayerSpec, order = 0): NodeRecord {
   const node = newNode(
