@@ -3,20 +3,13 @@
 // per frame while panning and while zooming at 100 %, where only a few
 // hundred layers are in view. Each is set against the same shapes drawn with
 // direct library calls in the same page and run.
-import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { build, preview, type Rollup } from "vite";
+import { build, type Rollup } from "vite";
 import type { Page } from "playwright-core";
 import type * as DirectDrawing from "./directDrawing";
-import type { BenchCamera, BenchShape } from "./directDrawing";
+import type { BenchCamera } from "./directDrawing";
 import { fitCamera, zoomAt } from "../client/drawing/camera";
-import {
-  keysBetween,
-  newNode,
-  type NodeRecord,
-} from "../client/document/records";
-import { launchBrowser } from "../e2e/chromium";
-import { bundleLibrary, loadLibrary } from "../e2e/libraryInPage";
+import { gridShapes, median, startApp, storeGridFile } from "./appInBrowser";
 import { report } from "./measure";
 
 declare global {
@@ -28,56 +21,6 @@ const COLUMNS = 100;
 const CELL = 60;
 const RUNS = 3;
 const FRAMES = 60;
-const OUT = fileURLToPath(new URL("./.out/app", import.meta.url));
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function benchShapes(): BenchShape[] {
-  return Array.from({ length: COUNT }, (_, i) => ({
-    kind: i % 2 === 0 ? "rectangle" : "ellipse",
-    x: (i % COLUMNS) * CELL,
-    y: Math.floor(i / COLUMNS) * CELL,
-    w: 40,
-    h: 30,
-    stroke: i % 4 === 0,
-    shadow: i % 10 === 0,
-  }));
-}
-
-function benchLayers(shapes: BenchShape[], fileId: string, pageId: string) {
-  const keys = keysBetween(null, null, shapes.length);
-  return shapes.map((s, i): NodeRecord => {
-    const node = newNode(
-      s.kind,
-      { file_id: fileId, page_id: pageId, parent_id: null, sort_key: keys[i] },
-      { x: s.x, y: s.y, width: s.w, height: s.h },
-    );
-    node.fills = [
-      { type: "solid", color: "#3b82f6", opacity: 1, visible: true },
-    ];
-    node.strokes = s.stroke
-      ? [{ type: "solid", color: "#111111", opacity: 1, visible: true }]
-      : [];
-    node.stroke = { weight: 1, align: "center" };
-    node.effects = s.shadow
-      ? [
-          {
-            type: "drop-shadow",
-            color: "#000000",
-            opacity: 0.25,
-            x: 0,
-            y: 2,
-            blur: 4,
-            visible: true,
-          },
-        ]
-      : [];
-    return node;
-  });
-}
 
 async function bundleDirectDrawing(): Promise<string> {
   const result = (await build({
@@ -184,56 +127,14 @@ function zoomCameras(from: BenchCamera, w: number, h: number): BenchCamera[] {
   return cameras;
 }
 
-await build({ logLevel: "warn", build: { outDir: OUT, emptyOutDir: true } });
-const wasm = readdirSync(`${OUT}/assets`).find((name) =>
-  name.endsWith(".wasm"),
-);
-if (!wasm) throw new Error("The build holds no graphics library module.");
-const server = await preview({
-  logLevel: "silent",
-  build: { outDir: OUT },
-  preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
-const [libraryScript, directScript] = await Promise.all([
-  bundleLibrary(),
-  bundleDirectDrawing(),
-]);
-// No WebGL: the canvas takes its software surface, as the baseline does.
-const browser = await launchBrowser([
-  "--disable-webgl",
-  "--disable-frame-rate-limit",
-  "--disable-gpu-vsync",
-]);
+const app = await startApp();
+const { base, wasm, context } = app;
+const directScript = await bundleDirectDrawing();
 
 try {
-  const context = await browser.newContext({
-    viewport: { width: 1440, height: 900 },
-    bypassCSP: true,
-  });
-  // The benchmark runs through a compiler that names functions with a helper
-  // of its own; the functions it hands to the page need that helper there.
-  await context.addInitScript("globalThis.__name = (f) => f;");
   const page = await context.newPage();
-  await page.goto(`${base}/`);
-  await loadLibrary(page, libraryScript);
-  const shapes = benchShapes();
-  const { fileId, pageId } = await page.evaluate(async () => {
-    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-    const file = await fileLibrary.createFile("Benchmark");
-    const loaded = await fileLibrary.loadFile(file.id);
-    return { fileId: file.id, pageId: loaded!.pages[0].id };
-  });
-  const layers = benchLayers(shapes, fileId, pageId);
-  await page.evaluate(
-    async ({ fileId, layers }) => {
-      const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-      const byId = new Map(layers.map((layer) => [layer.id, layer]));
-      await fileLibrary.saveNodes(fileId, byId.keys(), (id) => byId.get(id));
-    },
-    { fileId, layers },
-  );
+  const shapes = gridShapes(COUNT, COLUMNS);
+  const fileId = await storeGridFile(app, page, "Benchmark", shapes);
 
   const appFirst: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -328,8 +229,6 @@ try {
     ms: median(appZoom),
     baselineMs: median(directZoom),
   });
-  await context.close();
 } finally {
-  await browser.close();
-  await new Promise<void>((done) => server.httpServer.close(() => done()));
+  await app.close();
 }

@@ -1,0 +1,147 @@
+// The built app served for a benchmark run and driven in headless Chromium on
+// a software surface, with files stored in its library before they are opened.
+import { readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { build, preview } from "vite";
+import type { Browser, BrowserContext, Page } from "playwright-core";
+import {
+  keysBetween,
+  newNode,
+  type NodeRecord,
+} from "../client/document/records";
+import { launchBrowser } from "../e2e/chromium";
+import { bundleLibrary, loadLibrary } from "../e2e/libraryInPage";
+import type { BenchShape } from "./directDrawing";
+
+const OUT = fileURLToPath(new URL("./.out/app", import.meta.url));
+
+export interface BenchApp {
+  base: string;
+  /** The graphics library's module as the build names it. */
+  wasm: string;
+  browser: Browser;
+  context: BrowserContext;
+  libraryScript: string;
+  close(): Promise<void>;
+}
+
+/** Builds and serves the app and starts a browser without WebGL, so the canvas takes its software surface. */
+export async function startApp(): Promise<BenchApp> {
+  await build({ logLevel: "warn", build: { outDir: OUT, emptyOutDir: true } });
+  const wasm = readdirSync(`${OUT}/assets`).find((name) =>
+    name.endsWith(".wasm"),
+  );
+  if (!wasm) throw new Error("The build holds no graphics library module.");
+  const server = await preview({
+    logLevel: "silent",
+    build: { outDir: OUT },
+    preview: { host: "127.0.0.1", port: 0, strictPort: false, open: false },
+  });
+  const address = server.httpServer.address();
+  const base = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  const libraryScript = await bundleLibrary();
+  const browser = await launchBrowser([
+    "--disable-webgl",
+    "--disable-frame-rate-limit",
+    "--disable-gpu-vsync",
+  ]);
+  const context = await browser.newContext({
+    viewport: { width: 1440, height: 900 },
+    bypassCSP: true,
+  });
+  // The benchmark runs through a compiler that names functions with a helper
+  // of its own; the functions it hands to the page need that helper there.
+  await context.addInitScript("globalThis.__name = (f) => f;");
+  return {
+    base,
+    wasm,
+    browser,
+    context,
+    libraryScript,
+    async close() {
+      await browser.close();
+      await new Promise<void>((done) => server.httpServer.close(() => done()));
+    },
+  };
+}
+
+/** `count` shapes of 40 × 30 on a grid of cells of 60, `columns` to a row. */
+export function gridShapes(count: number, columns: number): BenchShape[] {
+  return Array.from({ length: count }, (_, i) => ({
+    kind: i % 2 === 0 ? "rectangle" : "ellipse",
+    x: (i % columns) * 60,
+    y: Math.floor(i / columns) * 60,
+    w: 40,
+    h: 30,
+    stroke: i % 4 === 0,
+    shadow: i % 10 === 0,
+  }));
+}
+
+function layersOf(
+  shapes: BenchShape[],
+  fileId: string,
+  pageId: string,
+): NodeRecord[] {
+  const keys = keysBetween(null, null, shapes.length);
+  return shapes.map((s, i): NodeRecord => {
+    const node = newNode(
+      s.kind,
+      { file_id: fileId, page_id: pageId, parent_id: null, sort_key: keys[i] },
+      { x: s.x, y: s.y, width: s.w, height: s.h },
+    );
+    node.fills = [
+      { type: "solid", color: "#3b82f6", opacity: 1, visible: true },
+    ];
+    node.strokes = s.stroke
+      ? [{ type: "solid", color: "#111111", opacity: 1, visible: true }]
+      : [];
+    node.stroke = { weight: 1, align: "center" };
+    node.effects = s.shadow
+      ? [
+          {
+            type: "drop-shadow",
+            color: "#000000",
+            opacity: 0.25,
+            x: 0,
+            y: 2,
+            blur: 4,
+            visible: true,
+          },
+        ]
+      : [];
+    return node;
+  });
+}
+
+/** Stores a new file holding the shapes as top-level layers of its first page; its id. */
+export async function storeGridFile(
+  app: BenchApp,
+  page: Page,
+  name: string,
+  shapes: BenchShape[],
+): Promise<string> {
+  await page.goto(`${app.base}/`);
+  await loadLibrary(page, app.libraryScript);
+  const { fileId, pageId } = await page.evaluate(async (name) => {
+    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+    const file = await fileLibrary.createFile(name);
+    const loaded = await fileLibrary.loadFile(file.id);
+    return { fileId: file.id, pageId: loaded!.pages[0].id };
+  }, name);
+  const layers = layersOf(shapes, fileId, pageId);
+  await page.evaluate(
+    async ({ fileId, layers }) => {
+      const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+      const byId = new Map(layers.map((layer) => [layer.id, layer]));
+      await fileLibrary.saveNodes(fileId, byId.keys(), (id) => byId.get(id));
+    },
+    { fileId, layers },
+  );
+  return fileId;
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
