@@ -455,3 +455,52 @@ describe("remove", () => {
     expect(doc.nodes.size).toBe(0);
   });
 });
+
+describe("changes since a version", () => {
+  it("names each layer inserted, changed or deleted after the version once, and no style", () => {
+    const doc = storeWith(layer("a"), layer("b", null, "a1"));
+    const start = doc.version;
+    doc.update("a", { name: "A" });
+    doc.transact(() => {
+      doc.update("a", { name: "AA" });
+      doc.insert(layer("c", null, "a2"));
+    });
+    const middle = doc.version;
+    doc.putStyle(style("s", "fill"));
+    doc.remove("b");
+    expect(doc.changedSince(start)).toEqual(["a", "c", "b"]);
+    expect(doc.changedSince(middle)).toEqual(["b"]);
+    expect(doc.changedSince(doc.version)).toEqual([]);
+  });
+
+  it.each([
+    ["undo", (doc: DocumentStore) => doc.undo()],
+    ["redo", (doc: DocumentStore) => (doc.undo(), doc.redo())],
+    [
+      "cancel",
+      (doc: DocumentStore) => {
+        doc.begin();
+        doc.update("a", { name: "Z" });
+        doc.cancel();
+      },
+    ],
+  ])("names what %s changed back", (_, act) => {
+    const doc = storeWith(layer("a"), layer("b", null, "a1"));
+    doc.update("b", { name: "B" });
+    const before = doc.version;
+    act(doc);
+    const changed = doc.changedSince(before)!;
+    expect(changed.length).toBeGreaterThan(0);
+    expect(changed.every((id) => id === "a" || id === "b")).toBe(true);
+  });
+
+  it("knows nothing from before a load, nor of a version it never had", () => {
+    const doc = storeWith(layer("a"));
+    const before = doc.version;
+    doc.update("a", { name: "A" });
+    doc.load([layer("a")]);
+    expect(doc.changedSince(before)).toBeNull();
+    expect(doc.changedSince(doc.version + 1)).toBeNull();
+    expect(doc.changedSince(doc.version)).toEqual([]);
+  });
+});

@@ -2,6 +2,7 @@
 // recorded as an operation; operations are grouped into transactions, which
 // the normaliser completes, history keeps for undo, and listeners save and
 // redraw from. The store knows nothing of the database.
+import { ChangeLog } from "./changeLog";
 import { ChildIndex } from "./childIndex";
 import { sameJson } from "./jsonEquality";
 import {
@@ -139,6 +140,7 @@ export class DocumentStore {
   meta: MetaHook | null;
 
   private readonly index = new ChildIndex();
+  private readonly changes = new ChangeLog();
   private readonly pendingInserts = new Set<string>();
   /**
    * Exceptions of listeners, hooks and the normaliser, held until the public
@@ -195,6 +197,7 @@ export class DocumentStore {
       this.pending = null;
       this.pendingMeta = undefined;
       this.pendingInserts.clear();
+      this.changes.reset(this.currentVersion + 1);
       this.bump();
     });
   }
@@ -223,6 +226,15 @@ export class DocumentStore {
   /** The layers directly under `parentId` (null: the page's top level), bottom first. */
   children(pageId: string, parentId: string | null): NodeRecord[] {
     return this.index.children(this.nodeMap, pageId, parentId);
+  }
+
+  /**
+   * The ids of the layers inserted, changed or deleted after `version`, each
+   * once; null when that is no longer known (the content was loaded anew, or
+   * so much changed since that the oldest changes were forgotten).
+   */
+  changedSince(version: number): string[] | null {
+    return this.changes.since(version, this.currentVersion);
   }
 
   /** A sort key above every child of the parent. */
@@ -505,6 +517,12 @@ export class DocumentStore {
 
   /** The only place that changes the maps. */
   private apply(op: DocumentOp): void {
+    // Every change is followed by one bump, which gives it this version.
+    if (op.type !== "style")
+      this.changes.note(
+        op.type === "set" ? op.id : op.node.id,
+        this.currentVersion + 1,
+      );
     switch (op.type) {
       case "style":
         if (op.after) this.styleMap.set(op.id, op.after);

@@ -8,18 +8,26 @@ import type { Effect, NodeRecord, NodeType } from "../document/records";
 import type { GraphicsKit } from "./graphicsKit";
 import { cornerRRect, layerGeometry, type LayerGeometry } from "./nodeGeometry";
 import { hasCornerRadius } from "./cornerRadii";
+import type { Rect } from "./camera";
 import {
   deviceFrameShapes,
-  deviceMaxInset,
   deviceMockupsEnabled,
   deviceScreenRadius,
   drawDeviceShapes,
 } from "./deviceMockup";
-import { drawInnerShadow, renderBleed, shadowPaint } from "./effects";
+import {
+  childList,
+  childrenInView,
+  isIndexedDocument,
+  isMaskPlace,
+  maskPlaceOf,
+} from "./drawIndex";
+import { drawInnerShadow, shadowPaint } from "./effects";
+import { extentInParent, reachMargin } from "./layerReach";
 import { maskGroups } from "./maskGroups";
 import { toKitMatrix } from "./matrix";
 import { BLEND_MODES, blurSigma, setFillPaint } from "./paints";
-import { arrowLength, drawStrokes, visibleStrokes } from "./strokes";
+import { drawStrokes, visibleStrokes } from "./strokes";
 import { drawText } from "./textLayout";
 import type { DocumentReader } from "./world";
 
@@ -49,6 +57,24 @@ export function drawLayers(
   const paint = new kit.Paint();
   paint.setAntiAlias(true);
   try {
+    drawChildrenOf(kit, canvas, document, pageId, parentId, paint);
+  } finally {
+    paint.delete();
+  }
+}
+
+// A document that says what changed since an earlier version keeps an index
+// of its children's reach, which answers for the view without a test per
+// child; any other is drawn from its lists.
+function drawChildrenOf(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  pageId: string,
+  parentId: string | null,
+  paint: KitPaint,
+) {
+  if (!isIndexedDocument(document)) {
     drawLayerList(
       kit,
       canvas,
@@ -56,8 +82,36 @@ export function drawLayers(
       document.children(pageId, parentId),
       paint,
     );
-  } finally {
-    paint.delete();
+    return;
+  }
+  const view = viewOf(canvas);
+  const area = view ? viewInLayerSpace(view) : null;
+  if (area === EMPTY_VIEW) return;
+  const list = childList(kit, document, pageId, parentId);
+  const places = childrenInView(list, area);
+  for (let n = 0; n < places.length;) {
+    const place = places[n];
+    if (!isMaskPlace(list, place)) {
+      // A child under a mask that cannot reach the view shows nowhere.
+      if (maskPlaceOf(list, place) === -1)
+        drawNode(kit, canvas, document, list.layers[place], paint);
+      n++;
+      continue;
+    }
+    // The children in view that the mask clips follow it in paint order.
+    let end = n + 1;
+    while (end < places.length && maskPlaceOf(list, places[end]) === place)
+      end++;
+    if (end > n + 1)
+      drawMaskRun(
+        kit,
+        canvas,
+        document,
+        list.layers[place],
+        places.slice(n + 1, end).map((p) => list.layers[p]),
+        paint,
+      );
+    n = end;
   }
 }
 
@@ -79,19 +133,38 @@ export function drawLayerList(
     }
     // A run shows only where its mask draws.
     if (group.items.length === 0 || !shows(group.mask)) continue;
-    const keep = canvas.getSaveCount();
-    const maskPaint = new kit.Paint();
-    maskPaint.setBlendMode(kit.BlendMode.DstIn);
-    try {
-      canvas.saveLayer();
-      for (const layer of group.items)
-        if (shows(layer)) drawNode(kit, canvas, document, layer, paint);
-      canvas.saveLayer(maskPaint);
-      drawNode(kit, canvas, document, group.mask, paint);
-    } finally {
-      canvas.restoreToCount(keep);
-      maskPaint.delete();
-    }
+    drawMaskRun(
+      kit,
+      canvas,
+      document,
+      group.mask,
+      group.items.filter(shows),
+      paint,
+    );
+  }
+}
+
+// The run's layers in a layer of their own, of which the mask's drawing keeps
+// only what it covers.
+function drawMaskRun(
+  kit: GraphicsKit,
+  canvas: Canvas,
+  document: DrawSource,
+  mask: NodeRecord,
+  items: readonly NodeRecord[],
+  paint: KitPaint,
+) {
+  const keep = canvas.getSaveCount();
+  const maskPaint = new kit.Paint();
+  maskPaint.setBlendMode(kit.BlendMode.DstIn);
+  try {
+    canvas.saveLayer();
+    for (const layer of items) drawNode(kit, canvas, document, layer, paint);
+    canvas.saveLayer(maskPaint);
+    drawNode(kit, canvas, document, mask, paint);
+  } finally {
+    canvas.restoreToCount(keep);
+    maskPaint.delete();
   }
 }
 
@@ -108,6 +181,33 @@ function viewOf(canvas: Canvas): View | null {
   return { m, clip: canvas.getDeviceClipBounds() };
 }
 
+const EMPTY_VIEW: Rect = { x: 0, y: 0, width: -1, height: -1 };
+
+// The clip's device pixels seen from the current layer's own space: the box
+// around its four corners mapped back through the canvas's matrix.
+function viewInLayerSpace(view: View): Rect {
+  const [a, c, e, b, d, f] = view.m;
+  const det = a * d - b * c;
+  const clip = view.clip;
+  // A matrix that flattens the layer leaves nothing of it to see.
+  if (det === 0 || clip[2] <= clip[0] || clip[3] <= clip[1]) return EMPTY_VIEW;
+  const inverse: NodeRecord["transform"] = [
+    d / det,
+    -b / det,
+    -c / det,
+    a / det,
+    (c * f - d * e) / det,
+    (b * e - a * f) / det,
+  ];
+  const box = extentInParent(inverse, clip[0], clip[1], clip[2], clip[3]);
+  return {
+    x: box.minX,
+    y: box.minY,
+    width: box.maxX - box.minX,
+    height: box.maxY - box.minY,
+  };
+}
+
 // A layer whose drawing cannot reach the canvas's clip is skipped. Only
 // layers whose whole drawing stays near their box qualify: children of a
 // container that does not clip, text and boolean results may reach anywhere.
@@ -115,39 +215,31 @@ function isOutOfView(view: View, layer: NodeRecord): boolean {
   const type = layer.type;
   if (type === "group" || type === "text" || type === "boolean") return false;
   if (CONTAINER_TYPES.has(type) && !layer.clips_content) return false;
-  const weight = Math.max(0, layer.stroke.weight);
-  // Miter joins reach up to twice the weight; an arrow head reaches sideways.
-  let margin = renderBleed(layer) + 2 * weight + 1;
-  if (type === "line") margin += arrowLength(weight);
-  if (layer.device && deviceMockupsEnabled()) margin += deviceMaxInset(layer);
-  const [a, b, c, d, e, f] = layer.transform;
+  const margin = reachMargin(layer);
   const [ma, mc, me, mb, md, mf] = view.m;
+  const [a, b, c, d, e, f] = layer.transform;
   // The layer's matrix followed by the canvas's, as one 2x3 matrix.
-  const A = ma * a + mc * b;
-  const B = mb * a + md * b;
-  const C = ma * c + mc * d;
-  const D = mb * c + md * d;
-  const E = ma * e + mc * f + me;
-  const F = mb * e + md * f + mf;
-  const x0 = -margin;
-  const y0 = -margin;
-  const x1 = layer.width + margin;
-  const y1 = layer.height + margin;
-  // The box's extent along each axis: its corners are x0 or x1 by y0 or y1.
-  const ax0 = A * x0;
-  const ax1 = A * x1;
-  const cy0 = C * y0;
-  const cy1 = C * y1;
-  const bx0 = B * x0;
-  const bx1 = B * x1;
-  const dy0 = D * y0;
-  const dy1 = D * y1;
-  const left = Math.min(ax0, ax1) + Math.min(cy0, cy1) + E;
-  const right = Math.max(ax0, ax1) + Math.max(cy0, cy1) + E;
-  const top = Math.min(bx0, bx1) + Math.min(dy0, dy1) + F;
-  const bottom = Math.max(bx0, bx1) + Math.max(dy0, dy1) + F;
+  const box = extentInParent(
+    [
+      ma * a + mc * b,
+      mb * a + md * b,
+      ma * c + mc * d,
+      mb * c + md * d,
+      ma * e + mc * f + me,
+      mb * e + md * f + mf,
+    ],
+    -margin,
+    -margin,
+    layer.width + margin,
+    layer.height + margin,
+  );
   const clip = view.clip;
-  return right < clip[0] || left > clip[2] || bottom < clip[1] || top > clip[3];
+  return (
+    box.maxX < clip[0] ||
+    box.minX > clip[2] ||
+    box.maxY < clip[1] ||
+    box.minY > clip[3]
+  );
 }
 
 function firstBlur(effects: readonly Effect[], type: Effect["type"]) {
@@ -273,13 +365,7 @@ function drawChildren(
           true,
         );
     }
-    drawLayerList(
-      kit,
-      canvas,
-      document,
-      document.children(layer.page_id, layer.id),
-      paint,
-    );
+    drawChildrenOf(kit, canvas, document, layer.page_id, layer.id, paint);
   } finally {
     if (clips) canvas.restoreToCount(keep);
   }

@@ -16,8 +16,7 @@ import { drawNode, isContainer, type DrawSource } from "./drawNode";
 import { renderBleed } from "./effects";
 import { applyMatrix, invertMatrix, toKitMatrix } from "./matrix";
 import { arrowLength } from "./strokes";
-import { layoutText } from "./textLayout";
-import { splitRuns, textProps } from "./textProps";
+import { glyphOverhang, textBox } from "./layerReach";
 import {
   parentWorldTransform,
   pointsBounds,
@@ -56,27 +55,6 @@ export function linePad(layer: NodeRecord): number {
   if (layer.type !== "line") return 0;
   const w = Math.max(0, layer.stroke.weight);
   return Math.max(4 * w, Math.ceil(0.6 * arrowLength(w) + w / 2));
-}
-
-/** Whole units that glyphs of a text layer may reach outside their line boxes. */
-function glyphOverhang(layer: NodeRecord): number {
-  const props = textProps(layer);
-  const sizes = splitRuns(props).map((s) => s.style.fontSize);
-  return Math.ceil(0.3 * Math.max(props.style.fontSize, ...sizes));
-}
-
-// The box a text layer's laid-out content covers in its own space, which may
-// be wider or taller than the layer's box.
-function textBox(layer: NodeRecord, kit: GraphicsKit) {
-  const layout = layoutText(layer, kit);
-  if (!layout) return null;
-  const top = Math.min(0, layout.offsetY);
-  return {
-    x: 0,
-    y: top,
-    width: Math.max(layer.width, layout.width),
-    height: Math.max(layer.height, layout.offsetY + layout.height) - top,
-  };
 }
 
 // The drawing of a container that does not clip, or of a group, reaches as
