@@ -1,7 +1,8 @@
 // The spatial index on a page of 100,000 layers: point and marquee queries
-// against a linear scan of the same boxes, the rebuild after an edit against
-// a plain walk of the page, and the queries of a drag (which keep the tree
-// while only the dragged layers change) against rebuilding on every move.
+// against a linear scan of the same boxes, bringing the tree up to date after
+// a frame of 50 layers moved against a plain walk of the page, and the
+// queries of a drag (which keep the tree while only the dragged layers
+// change) against updating it on every move.
 import { compare, report } from "./measure";
 import {
   keysBetween,
@@ -115,7 +116,7 @@ await compare(
 let step = 0;
 const frame = doc.get("n0")!;
 await compare(
-  "rebuild after an edit vs walking the page's boxes",
+  "update after a frame moved vs walking the page's boxes",
   () => {
     doc.update(frame.id, { transform: [1, 0, 0, 1, ++step % 5, 0] });
     index.ensure(PAGE);
@@ -129,7 +130,7 @@ const dragged = new Set([frame.id]);
 const view = { x: 0, y: 0, width: 4000, height: 3000 };
 const moves = 20;
 
-/** Median time of a drag of `moves` moves, each followed by a snapping query; the tree is fresh when the drag begins, as after hovering. */
+/** Median time of a drag of `moves` moves, each followed by a snapping query; the tree is current when the drag begins, as after hovering. */
 function timeDrag(query: () => unknown, runs = 3): number {
   const times: number[] = [];
   for (let run = 0; run <= runs; run++) {
@@ -147,7 +148,7 @@ function timeDrag(query: () => unknown, runs = 3): number {
 }
 
 report({
-  name: `a drag of ${moves} moves: kept tree vs rebuild per move`,
+  name: `a drag of ${moves} moves: kept tree vs update per move`,
   ms: timeDrag(() => index.searchExcluding(PAGE, view, 0, dragged)),
   baselineMs: timeDrag(() => index.search(PAGE, view)),
 });

@@ -28,6 +28,7 @@ import {
 } from "./world";
 import { kitColor } from "./paints";
 import { withScratch, type CanvasColors } from "./overlayPaints";
+import { scanned, type ScannedDocument } from "./pageScans";
 
 export type { CanvasColors };
 
@@ -69,41 +70,6 @@ const MEASURE_TICK = 4;
 const DASH_ON = 4;
 const DASH_OFF = 3;
 
-type PageScanKind = "grids" | "devices";
-
-// The layers a world-space overlay draws change only with the document, not
-// with the camera: a scan is kept per document version, so panning and
-// zooming never walk the whole page.
-const pageScans = new WeakMap<
-  object,
-  Map<string, { version: number; ids: string[] }>
->();
-
-function scanned(
-  document: DocumentReader,
-  pageId: string,
-  kind: PageScanKind,
-  scan: () => string[],
-): NodeRecord[] {
-  const version = (document as { version?: unknown }).version;
-  let ids: string[];
-  if (typeof version !== "number") ids = scan();
-  else {
-    let scans = pageScans.get(document);
-    if (!scans) pageScans.set(document, (scans = new Map()));
-    const key = `${kind}:${pageId}`;
-    const kept = scans.get(key);
-    if (kept && kept.version === version) ids = kept.ids;
-    else {
-      ids = scan();
-      scans.set(key, { version, ids });
-    }
-  }
-  return ids
-    .map((id) => document.get(id))
-    .filter((layer): layer is NodeRecord => layer !== undefined);
-}
-
 function visibleGrids(layer: NodeRecord): LayoutGrid[] {
   if (!GRID_CONTAINERS.has(layer.type)) return [];
   return (layer.layout_grids ?? []).filter((grid) => grid.visible);
@@ -132,8 +98,14 @@ export function drawLayoutGrids(
   pageId: string,
   zoom: number,
 ): void {
-  const layers = scanned(document, pageId, "grids", () =>
-    gridLayers(document, pageId),
+  const layers = scanned(
+    document,
+    pageId,
+    "grids",
+    () => gridLayers(document, pageId),
+    (layer) =>
+      visibleGrids(layer).length > 0 ||
+      document.children(layer.page_id, layer.id).length > 0,
   );
   if (layers.length === 0) return;
   withScratch(kit, (scratch) => {
@@ -179,11 +151,18 @@ export function drawSafeAreas(
   zoom: number,
   accent: string,
 ): void {
-  const layers = scanned(document, pageId, "devices", () =>
-    document
-      .children(pageId, null)
-      .filter((layer) => layer.visible && safeAreaInsets(layer) !== null)
-      .map((layer) => layer.id),
+  const isShownDevice = (layer: NodeRecord) =>
+    layer.parent_id === null && layer.visible && safeAreaInsets(layer) !== null;
+  const layers = scanned(
+    document,
+    pageId,
+    "devices",
+    () =>
+      document
+        .children(pageId, null)
+        .filter(isShownDevice)
+        .map((layer) => layer.id),
+    isShownDevice,
   );
   if (layers.length === 0) return;
   withScratch(kit, (scratch) => {

@@ -51,16 +51,55 @@ describe("SpatialIndex", () => {
     expect(near(5)).toEqual(["r"]);
   });
 
-  it("rebuilds after any edit and not again at the same version", () => {
+  const boxesOf = (index: SpatialIndex) =>
+    index
+      .search(TEST_PAGE, everywhere)
+      .map(({ id, order, last, minX, minY, maxX, maxY }) => ({
+        id,
+        order,
+        last,
+        box: [minX, minY, maxX, maxY],
+      }));
+
+  it.each<[string, (doc: ReturnType<typeof page>) => void, number]>([
+    ["a fill changed", (doc) => doc.update("r", { fills: [] }), 1],
+    ["a frame moved", (doc) => doc.update("f", { transform: at(5, 7) }), 1],
+    ["a group resized", (doc) => doc.update("g", { width: 80 }), 1],
+    [
+      "a group resized and its frame moved",
+      (doc) =>
+        doc.transact(() => {
+          doc.update("g", { width: 80 });
+          doc.update("f", { transform: at(5, 7) });
+        }),
+      1,
+    ],
+    ["a layer raised", (doc) => doc.update("inner", { sort_key: "z" }), 2],
+    [
+      "a layer moved out of its frame",
+      (doc) => doc.update("inner", { parent_id: null }),
+      2,
+    ],
+    ["a layer deleted", (doc) => doc.remove("g"), 2],
+    [
+      "a layer added",
+      (doc) => doc.insert(memoryDocument([{ id: "new" }]).get("new")!),
+      2,
+    ],
+    [
+      "a layer on another page changed",
+      (doc) => doc.update("other", { width: 1 }),
+      1,
+    ],
+  ])("after %s, answers as a fresh index does", (_, edit, builds) => {
     const doc = page();
     const index = new SpatialIndex(doc);
     const load = vi.spyOn(index.tree, "load");
     index.search(TEST_PAGE, everywhere);
+    edit(doc);
+    expect(boxesOf(index)).toEqual(boxesOf(new SpatialIndex(doc)));
     index.search(TEST_PAGE, everywhere);
-    expect(load).toHaveBeenCalledTimes(1);
-    doc.update("r", { fills: [] });
-    index.search(TEST_PAGE, everywhere);
-    expect(load).toHaveBeenCalledTimes(2);
+    expect(load).toHaveBeenCalledTimes(builds);
     expect(index.builtFor).toBe(doc.version);
   });
 
@@ -98,32 +137,30 @@ describe("SpatialIndex", () => {
       expect(load).toHaveBeenCalledTimes(1);
       doc.update("r", { transform: at(600, 0) });
       const after = index.searchExcluding(TEST_PAGE, everywhere, 0, moving);
-      expect(load).toHaveBeenCalledTimes(2);
       expect(after.find((e) => e.id === "r")?.minX).toBe(600);
       doc.commit();
     });
 
     it.each([
-      ["keeps a tree built before the drag began", false, 1],
-      [
-        "rebuilds when another edit came between the build and the drag",
-        true,
-        2,
-      ],
-    ])("%s", (_, editBetween, builds) => {
+      ["keeps a tree built before the drag began untouched", false],
+      ["sees another edit that came between the build and the drag", true],
+    ])("%s", (_, editBetween) => {
       const doc = page();
       const index = new SpatialIndex(doc);
-      const load = vi.spyOn(index.tree, "load");
       const moving = new Set(["g"]);
       index.search(TEST_PAGE, everywhere);
-      if (editBetween) doc.update("r", { fills: [] });
+      const remove = vi.spyOn(index.tree, "remove");
+      if (editBetween) doc.update("r", { transform: at(600, 0) });
       doc.transact(() => {
         for (let step = 1; step <= 3; step++) {
           doc.update("g", { transform: at(100 + step, 100) });
-          index.searchExcluding(TEST_PAGE, everywhere, 0, moving);
+          const found = index.searchExcluding(TEST_PAGE, everywhere, 0, moving);
+          expect(found.find((e) => e.id === "r")?.minX).toBe(
+            editBetween ? 600 : 300,
+          );
         }
       });
-      expect(load).toHaveBeenCalledTimes(builds);
+      if (!editBetween) expect(remove).not.toHaveBeenCalled();
     });
 
     it("rebuilds after a commit, so a later drag sees the layers where they landed", () => {

@@ -1,12 +1,15 @@
 // The boxes of one page's layers in an R-tree, for the canvas's questions
 // "what lies under the pointer" and "what lies in this rectangle". The tree
-// is rebuilt in one walk and one bulk load whenever the document's version
-// or the page changed; there is no incremental update.
+// is built in one walk and one bulk load for a page; at a later version the
+// boxes of the layers changed since (and of everything inside them) are
+// moved in place, unless a layer joined, left or changed place in the
+// stacking order, which renumbers the walk and builds the tree again.
 import RBush from "rbush";
 import type { NodeRecord } from "../document/records";
 import type { DocumentOp, DocumentStore } from "../document/store";
 import type { Rect } from "./camera";
 import { identityMatrix, multiplyMatrix, type Matrix } from "./matrix";
+import { parentWorldTransform } from "./world";
 
 export interface SpatialEntry {
   minX: number;
@@ -23,7 +26,7 @@ export interface SpatialEntry {
 /** What the index reads of a document; `DocumentStore` satisfies it. */
 export type IndexedDocument = Pick<
   DocumentStore,
-  "version" | "children" | "pendingOps"
+  "version" | "children" | "pendingOps" | "get" | "changedSince"
 >;
 
 function entryFor(
@@ -57,6 +60,10 @@ function entryFor(
   };
 }
 
+function sameMatrix(a: Readonly<Matrix>, b: Readonly<Matrix>): boolean {
+  return a === b || a.every((v, i) => v === b[i]);
+}
+
 function topmostFirst(a: SpatialEntry, b: SpatialEntry): number {
   return b.order - a.order;
 }
@@ -69,6 +76,8 @@ export class SpatialIndex {
   /** The page of the last build; empty before the first. */
   pageId = "";
   private entries = new Map<string, SpatialEntry>();
+  /** The record each entry was made from. */
+  private records = new Map<string, NodeRecord>();
   /** The open transaction's operation list at the last build, and how long it was then. */
   private builtPending: readonly DocumentOp[] | null = null;
   private builtPendingLength = 0;
@@ -80,6 +89,8 @@ export class SpatialIndex {
   /** Makes the tree hold the page at the document's current version. */
   ensure(pageId: string): void {
     if (this.builtFor === this.doc.version && this.pageId === pageId) return;
+    if (this.pageId === pageId && this.builtFor >= 0 && this.moveChanged())
+      return;
     this.rebuild(pageId);
   }
 
@@ -142,9 +153,77 @@ export class SpatialIndex {
     });
   }
 
+  /** Moves the boxes of the layers changed since the build; false when only a rebuild can bring the tree up to date. */
+  private moveChanged(): boolean {
+    const changed = this.doc.changedSince(this.builtFor);
+    if (!changed) return false;
+    const moved: NodeRecord[] = [];
+    for (const id of changed) {
+      const now = this.doc.get(id);
+      const was = this.records.get(id);
+      if (!was) {
+        if (now?.page_id === this.pageId) return false;
+        continue;
+      }
+      if (
+        !now ||
+        now.page_id !== was.page_id ||
+        now.parent_id !== was.parent_id ||
+        now.sort_key !== was.sort_key
+      )
+        return false;
+      if (now !== was) moved.push(now);
+    }
+    const done = new Set<string>();
+    for (const layer of moved) {
+      const was = this.records.get(layer.id)!;
+      // A new matrix moves everything inside the layer; a new size only its own box.
+      const inside = !sameMatrix(was.transform, layer.transform);
+      this.refreshBoxes(layer, inside, done);
+    }
+    this.markBuilt();
+    return true;
+  }
+
+  private refreshBoxes(
+    layer: NodeRecord,
+    inside: boolean,
+    done: Set<string>,
+  ): void {
+    const stack: { node: NodeRecord; parent: Readonly<Matrix> }[] = [
+      { node: layer, parent: parentWorldTransform(this.doc, layer) },
+    ];
+    while (stack.length > 0) {
+      const { node, parent } = stack.pop()!;
+      const old = this.entries.get(node.id);
+      if (!old) continue;
+      const m = multiplyMatrix(parent, node.transform);
+      // A layer met twice (moved itself and inside a moved one) gets one box.
+      if (!done.has(node.id)) {
+        done.add(node.id);
+        const entry = entryFor(node.id, m, node.width, node.height, old.order);
+        entry.last = old.last;
+        this.tree.remove(old);
+        this.tree.insert(entry);
+        this.entries.set(node.id, entry);
+        this.records.set(node.id, node);
+      }
+      if (!inside) continue;
+      for (const child of this.doc.children(node.page_id, node.id))
+        stack.push({ node: child, parent: m });
+    }
+  }
+
+  private markBuilt(): void {
+    this.builtFor = this.doc.version;
+    this.builtPending = this.doc.pendingOps;
+    this.builtPendingLength = this.builtPending.length;
+  }
+
   private rebuild(pageId: string): void {
     const list: SpatialEntry[] = [];
     const entries = new Map<string, SpatialEntry>();
+    const records = new Map<string, NodeRecord>();
     // An explicit stack rather than recursion, so that a deeply nested page
     // cannot overflow the call stack; a closing visit ends a layer's subtree.
     type Visit =
@@ -171,15 +250,15 @@ export class SpatialIndex {
       const entry = entryFor(node.id, m, node.width, node.height, order++);
       list.push(entry);
       entries.set(node.id, entry);
+      records.set(node.id, node);
       stack.push({ close: entry });
       visitChildren(node.id, m);
     }
     this.tree.clear();
     this.tree.load(list);
     this.entries = entries;
-    this.builtFor = this.doc.version;
+    this.records = records;
     this.pageId = pageId;
-    this.builtPending = this.doc.pendingOps;
-    this.builtPendingLength = this.builtPending.length;
+    this.markBuilt();
   }
 }

@@ -110,6 +110,8 @@ export class CanvasController implements CanvasHost {
   );
   /** Keyed by the record object, so a changed text asks for its fonts again. */
   private fontsAsked = new WeakSet<NodeRecord>();
+  /** The document version of the last look for fonts; −1 before the first. */
+  private fontsCheckedAt = -1;
   /** Observers and subscriptions, ended first when the canvas goes. */
   private readonly cleanups: (() => void)[] = [];
   /** Event listeners, removed after what runs has ended. */
@@ -228,10 +230,22 @@ export class CanvasController implements CanvasHost {
       );
   }
 
-  /** Fonts of every text layer not asked for yet; each record object is asked once. */
+  /**
+   * Fonts of every text layer not asked for yet; each record object is asked
+   * once. After the first look only the layers changed since the last one
+   * are looked at, so an edit costs what it touched.
+   */
   private requestTextFonts(): void {
-    for (const node of editorDoc.nodes.values()) {
-      if (node.type !== "text" || this.fontsAsked.has(node)) continue;
+    const changed =
+      this.fontsCheckedAt < 0
+        ? null
+        : editorDoc.changedSince(this.fontsCheckedAt);
+    this.fontsCheckedAt = editorDoc.version;
+    const layers = changed
+      ? changed.map((id) => editorDoc.get(id))
+      : editorDoc.nodes.values();
+    for (const node of layers) {
+      if (node?.type !== "text" || this.fontsAsked.has(node)) continue;
       this.fontsAsked.add(node);
       ensureTextFonts(node).catch(() => {
         // A face that cannot load leaves the text in its fallback font.
@@ -465,5 +479,6 @@ export class CanvasController implements CanvasHost {
     this.surface?.delete();
     this.surface = null;
     this.fontsAsked = new WeakSet();
+    this.fontsCheckedAt = -1;
   }
 }
