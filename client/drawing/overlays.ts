@@ -28,7 +28,7 @@ import {
 } from "./world";
 import { kitColor } from "./paints";
 import { withScratch, type CanvasColors } from "./overlayPaints";
-import { scanned, type ScannedDocument } from "./pageScans";
+import { scanned } from "./pageScans";
 
 export type { CanvasColors };
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { viewStore } from "../document/viewStore";
+import { loadGraphicsKit } from "../drawing/graphicsKit";
 import { cn } from "../ui/cn";
 import { CanvasController, type CanvasViewState } from "./canvasController";
 import { isDrawingTool } from "./gesture";
@@ -13,6 +14,13 @@ export function canvasCursor(tool: string, panning: boolean): string {
   if (panning || tool === "hand") return "editor-canvas--grab";
   if (isDrawingTool(tool) || tool === "pen") return "editor-canvas--crosshair";
   return "editor-canvas--default";
+}
+
+/** Starts the graphics library ahead of the canvas, so that it is ready when the opened file is. */
+export function startRenderer(): void {
+  loadGraphicsKit().catch(() => {
+    // The canvas shows the failure when it mounts and asks again.
+  });
 }
 
 /** The editor's drawing area: the current page through the camera, and every canvas listener. */

@@ -12,7 +12,10 @@ import { dialogStore } from "./dialogStore";
 import { Editor } from "./Editor";
 
 // The canvas needs the graphics library, which the browser tests cover.
-vi.mock("./CanvasView", () => ({ CanvasView: () => <canvas /> }));
+vi.mock("./CanvasView", () => ({
+  CanvasView: () => <canvas />,
+  startRenderer: () => {},
+}));
 
 beforeAll(() => installPageServices());
 afterEach(async () => {

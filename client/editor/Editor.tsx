@@ -9,7 +9,7 @@ import { navigate } from "../shell/navigation";
 import { Button } from "../ui/Button";
 import { toast } from "../ui/toast";
 import { BottomToolbar } from "./BottomToolbar";
-import { CanvasView } from "./CanvasView";
+import { CanvasView, startRenderer } from "./CanvasView";
 import { useEditorMenu } from "./editorMenu";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
@@ -41,6 +41,7 @@ export function Editor({ fileId }: { fileId: string }) {
   useEditorMenu();
 
   useEffect(() => {
+    startRenderer();
     const session = new FileSession(fileId);
     setOpen("loading");
     void session.open().then((result) => {

@@ -1,4 +1,10 @@
-import { lazy, Suspense, type ReactNode } from "react";
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { useStore } from "zustand";
 import { diskStore } from "../document/diskStore";
 import { Button } from "../ui/Button";
@@ -7,10 +13,31 @@ import { FilesPage } from "./FilesPage";
 import { navigate, usePathname } from "./navigation";
 import { parseRoute, type Route } from "./routes";
 
-// Fetched the first time their route shows; the files page is in the entry.
-const Editor = lazy(() =>
-  import("../editor/Editor").then((unit) => ({ default: unit.Editor })),
+type EditorModule = typeof import("../editor/Editor");
+type EditorView = ComponentType<{ fileId: string }>;
+
+let editorModule: EditorModule | null = null;
+let editorView: EditorView | null = null;
+
+/** Fetches the editor's code (once per page); an editor shown after it arrived renders at once. */
+export function loadEditorCode(): Promise<EditorModule> {
+  return import("../editor/Editor").then((unit) => (editorModule = unit));
+}
+
+const LazyEditor = lazy(() =>
+  loadEditorCode().then((unit) => ({ default: unit.Editor })),
 );
+
+// React holds back content that replaces a fallback it has just shown, for
+// a good part of a second; an editor whose code is already here skips the
+// fallback and that wait. The view is chosen once, so an editor never
+// remounts because the code arrived in between.
+function editorViewOf(): EditorView {
+  editorView ??= editorModule?.Editor ?? LazyEditor;
+  return editorView;
+}
+
+// Fetched the first time their route shows; the files page is in the entry.
 const ImageTools = lazy(() =>
   import("../output/ImageTools").then((unit) => ({ default: unit.ImageTools })),
 );
@@ -43,10 +70,19 @@ function OnDemand({ children }: { children: ReactNode }) {
 
 export function RouteView({ route }: { route: Route }) {
   const reloads = useStore(diskStore, (state) => state.reloads);
+  const onFiles = route.name === "files";
+  useEffect(() => {
+    // A file opened from the files page then shows without waiting for code.
+    if (onFiles)
+      loadEditorCode().catch(() => {
+        // Fetched again when the editor's route shows.
+      });
+  }, [onFiles]);
   switch (route.name) {
     case "files":
       return <FilesPage />;
-    case "editor":
+    case "editor": {
+      const Editor = editorViewOf();
       // A new identity when the file is replaced by its disk version mounts
       // the editor afresh.
       return (
@@ -54,6 +90,7 @@ export function RouteView({ route }: { route: Route }) {
           <Editor key={`${route.fileId}:${reloads}`} fileId={route.fileId} />
         </OnDemand>
       );
+    }
     case "design":
       return (
         <OnDemand>

@@ -5,9 +5,10 @@ import { createRoot, type Root } from "react-dom/client";
 import { diskStore } from "../document/diskStore";
 import { startDiskSync } from "../document/diskSync";
 import { TooltipProvider } from "../ui/Tooltip";
-import { App, LoadingFallback } from "./App";
+import { App, LoadingFallback, loadEditorCode } from "./App";
 import { installMenuBridge } from "./menuBridge";
 import { navigate } from "./navigation";
+import { parseRoute } from "./routes";
 import { installPageServices } from "./pageServices";
 import { desktopTabs } from "./platform";
 import { TabStrip } from "./TabStrip";
@@ -52,15 +53,21 @@ export function startPage(
   const strip = isStripPage();
   if (!strip) connectContentPage();
   if (!element) return;
-  rootOf(element).render(
-    strip ? (
-      <TabStrip />
-    ) : (
-      <TooltipProvider>
-        <Suspense fallback={<LoadingFallback />}>
-          <App />
-        </Suspense>
-      </TooltipProvider>
-    ),
-  );
+  const render = () =>
+    rootOf(element).render(
+      strip ? (
+        <TabStrip />
+      ) : (
+        <TooltipProvider>
+          <Suspense fallback={<LoadingFallback />}>
+            <App />
+          </Suspense>
+        </TooltipProvider>
+      ),
+    );
+  // A file opened by its address waits for the editor's code before the
+  // first render, which then shows the editor rather than a fallback first.
+  if (!strip && parseRoute(window.location.pathname).name === "editor")
+    void loadEditorCode().then(render, render);
+  else render();
 }
