@@ -213,12 +213,8 @@ export class CanvasController implements CanvasHost {
       viewStore.subscribe(() => this.scheduleFrame()),
     );
     this.requestTextFonts();
-    this.surface = new CanvasSurface(kit, this.element);
-    if (!this.resize()) {
-      this.callbacks.onState("error");
-      return;
-    }
-    this.callbacks.onState("ready");
+    // The camera fits the page before the surface is made, so the first
+    // frame drawn is the page as it opens rather than a frame thrown away.
     const { width, height } = this.wrapper.getBoundingClientRect();
     const bounds = pageContentBounds();
     viewStore
@@ -228,6 +224,12 @@ export class CanvasController implements CanvasHost {
           ? fitCamera(bounds, width, height)
           : emptyPageCamera(width, height),
       );
+    this.surface = new CanvasSurface(kit, this.element);
+    if (!this.resize()) {
+      this.callbacks.onState("error");
+      return;
+    }
+    this.callbacks.onState("ready");
   }
 
   /**
