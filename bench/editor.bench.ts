@@ -138,6 +138,9 @@ try {
 
   const appFirst: number[] = [];
   for (let run = 0; run < RUNS; run++) {
+    // From a blank page, as a new tab opens a file: the time is the file's
+    // own, not that of the editor before it closing down.
+    await page.goto("about:blank");
     await page.goto(`${base}/file/${fileId}`, { waitUntil: "commit" });
     appFirst.push(await firstFrameTime(page));
   }
