@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Canvas } from "canvaskit-wasm";
-import type { Effect, NodeRecord, Paint } from "../document/records";
+import type { Effect, Paint } from "../document/records";
 import type { DocumentStore } from "../document/store";
 import { childList, childrenInView } from "./drawIndex";
 import { drawLayers, type DrawSource } from "./drawNode";
@@ -8,6 +8,7 @@ import { ensureFont, initFonts } from "./fonts";
 import { loadGraphicsKit, type GraphicsKit } from "./graphicsKit";
 import { readShippedFont } from "./testing/fontTestKit";
 import {
+  at,
   layer,
   memoryDocument,
   TEST_PAGE,
@@ -30,14 +31,6 @@ const solid = (color: string): Paint => ({
   opacity: 1,
   visible: true,
 });
-const at = (x: number, y: number): NodeRecord["transform"] => [
-  1,
-  0,
-  0,
-  1,
-  x,
-  y,
-];
 const SIZE = 200;
 
 // Layers in and out of a 200 × 200 view: one far right, a group whose child
