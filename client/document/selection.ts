@@ -47,12 +47,12 @@ export interface ContextTargetState {
 }
 
 /** The ids a context menu was opened on, or null. */
-export const contextTargetStore = createStore<ContextTargetState>()(() => ({
+export const contextTarget = createStore<ContextTargetState>()(() => ({
   ids: null,
 }));
 
 export function setContextTarget(ids: readonly string[] | null): void {
-  contextTargetStore.setState({ ids: ids ? [...ids] : null });
+  contextTarget.setState({ ids: ids ? [...ids] : null });
 }
 
 export interface SpacingGuidesState {
@@ -60,15 +60,14 @@ export interface SpacingGuidesState {
 }
 
 /** The spacing marks of the current drag. */
-export const spacingGuidesStore = createStore<SpacingGuidesState>()(() => ({
+export const spacingGuides = createStore<SpacingGuidesState>()(() => ({
   marks: [],
 }));
 
 /** Replaces the spacing marks; an empty list over an empty list tells nobody, as a drag sends one on every move. */
 export function setSpacingGuides(marks: readonly DistanceMark[]): void {
-  if (marks.length === 0 && spacingGuidesStore.getState().marks.length === 0)
-    return;
-  spacingGuidesStore.setState({ marks: [...marks] });
+  if (marks.length === 0 && spacingGuides.getState().marks.length === 0) return;
+  spacingGuides.setState({ marks: [...marks] });
 }
 
 /**

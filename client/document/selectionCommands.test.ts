@@ -3,12 +3,12 @@ import { rotationMatrix } from "../drawing/matrix";
 import type { LayerSpec } from "../drawing/testing/memoryDocument";
 import { worldBounds } from "../drawing/world";
 import {
-  contextTargetStore,
+  contextTarget,
   currentSelection,
   measureSelection,
   setContextTarget,
   setSpacingGuides,
-  spacingGuidesStore,
+  spacingGuides,
   topLockedAncestor,
   type EditorContext,
 } from "./selection";
@@ -372,7 +372,7 @@ describe("selection helpers", () => {
 
   it("tells the spacing-guide subscribers only when a list or the one before is not empty", () => {
     const listener = vi.fn();
-    const stop = spacingGuidesStore.subscribe(listener);
+    const stop = spacingGuides.subscribe(listener);
     setSpacingGuides([]);
     setSpacingGuides([{ axis: "x", from: 0, to: 10, at: 5, value: 10 }]);
     setSpacingGuides([]);
@@ -380,7 +380,7 @@ describe("selection helpers", () => {
     stop();
     expect(listener).toHaveBeenCalledTimes(2);
     const targets = vi.fn();
-    const stopTargets = contextTargetStore.subscribe(targets);
+    const stopTargets = contextTarget.subscribe(targets);
     setContextTarget(["a"]);
     setContextTarget(null);
     stopTargets();

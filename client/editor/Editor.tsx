@@ -10,7 +10,7 @@ import { Button } from "../ui/Button";
 import { toast } from "../ui/toast";
 import { BottomToolbar } from "./BottomToolbar";
 import { CanvasView, startRenderer } from "./CanvasView";
-import { useEditorMenu } from "./editorMenu";
+import { useEditorMenuState } from "./editorMenu";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
 import { LeftPanel, RightPanel } from "./SidePanels";
@@ -38,18 +38,18 @@ function OpenProblem({ title, text }: { title: string; text: string }) {
 export function Editor({ fileId }: { fileId: string }) {
   const [open, setOpen] = useState<OpenState>("loading");
   const [name, setName] = useState("");
-  useEditorMenu();
+  useEditorMenuState();
 
   useEffect(() => {
     startRenderer();
     const session = new FileSession(fileId);
     setOpen("loading");
-    void session.open().then((result) => {
+    void session.openEditorSession().then((result) => {
       if (result.state === "gone") return;
       if (result.state === "ready") setName(result.name);
       setOpen(result.state);
     });
-    return () => session.close();
+    return () => session.closeEditorSession();
   }, [fileId]);
 
   useEffect(() => {

@@ -2,12 +2,12 @@
 // drawing surface, the render loop and every listener. It starts the library,
 // draws the current page of the editor's document through the view store's
 // camera, and redraws on every change that can alter the picture.
-import { setCanvasViewportSource } from "../document/canvasViewport";
+import { setCanvasSizeSource } from "../document/canvasSize";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { fileLibrary } from "../document/fileLibrary";
 import type { NodeRecord } from "../document/records";
 import { remeasureAllText } from "../document/textAutoSize";
-import { measureSelection, spacingGuidesStore } from "../document/selection";
+import { measureSelection, spacingGuides } from "../document/selection";
 import { viewStore } from "../document/viewStore";
 import { emptyPageCamera, fitCamera } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
@@ -178,7 +178,7 @@ export class CanvasController implements CanvasHost {
 
   start(): void {
     this.cleanups.push(
-      setCanvasViewportSource(() => {
+      setCanvasSizeSource(() => {
         const box = this.element.getBoundingClientRect();
         return { w: box.width, h: box.height };
       }),
@@ -287,7 +287,7 @@ export class CanvasController implements CanvasHost {
           zoom: view.camera.zoom,
         },
         this.pointer.guides,
-        spacingGuidesStore.getState().marks,
+        spacingGuides.getState().marks,
       ),
       measure: measureSelection(),
       text: this.textOverlay(time),

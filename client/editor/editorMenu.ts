@@ -46,7 +46,7 @@ export function editorMenuCommands(): MenuCommands {
 }
 
 /** Registers the editor's command provider and reports its state on every change. */
-export function useEditorMenu(): void {
+export function useEditorMenuState(): void {
   useMenuCommands(editorMenuCommands);
   useEffect(() => {
     const stops = [

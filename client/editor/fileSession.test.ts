@@ -60,7 +60,10 @@ describe("FileSession.open", () => {
     const { file, pages, layers } = await fileWith(["Cover"], ["Cover"]);
     await db.files.update(file.id, { thumbnail_node_id: layers[0].id });
     const session = new FileSession(file.id, library);
-    expect(await session.open()).toEqual({ state: "ready", name: "Landing" });
+    expect(await session.openEditorSession()).toEqual({
+      state: "ready",
+      name: "Landing",
+    });
     expect(editorSession).toMatchObject({
       fileId: file.id,
       pageId: pages[0].id,
@@ -71,7 +74,7 @@ describe("FileSession.open", () => {
     expect(editorDoc.get(layers[0].id)).toBeDefined();
     expect(setTitle).toHaveBeenCalledWith("Landing · Marzule");
     expect(diskStore.getState().fileId).toBe(file.id);
-    session.close();
+    session.closeEditorSession();
     await waitForWork();
   });
 
@@ -82,18 +85,18 @@ describe("FileSession.open", () => {
   ])("opening %j with layers on %j keeps %j", async (names, used, kept) => {
     const { file } = await fileWith(names, used);
     const session = new FileSession(file.id, library);
-    await session.open();
+    await session.openEditorSession();
     expect(viewStore.getState().pages.map((p) => p.name)).toEqual(kept);
     await vi.waitFor(async () =>
       expect(await storedNames(file.id)).toEqual(kept),
     );
-    session.close();
+    session.closeEditorSession();
     await waitForWork();
   });
 
   it("reports a file that is not in the library as missing", async () => {
     const session = new FileSession("nowhere", library);
-    expect(await session.open()).toEqual({ state: "missing" });
+    expect(await session.openEditorSession()).toEqual({ state: "missing" });
   });
 
   it("reports storage that fails as an error", async () => {
@@ -101,7 +104,7 @@ describe("FileSession.open", () => {
       ...library,
       loadFile: () => Promise.reject(new Error("storage gone")),
     };
-    expect(await new FileSession("x", failing).open()).toEqual({
+    expect(await new FileSession("x", failing).openEditorSession()).toEqual({
       state: "error",
     });
   });
@@ -110,8 +113,8 @@ describe("FileSession.open", () => {
     const { file, layers } = await fileWith(["Page 1"], ["Page 1"]);
     editorDoc.load([]);
     const session = new FileSession(file.id, library);
-    const opening = session.open();
-    session.close();
+    const opening = session.openEditorSession();
+    session.closeEditorSession();
     expect(await opening).toEqual({ state: "gone" });
     expect(editorDoc.get(layers[0].id)).toBeUndefined();
   });
@@ -124,11 +127,11 @@ describe("FileSession.close", () => {
       ["Cover", "Page 2"],
     );
     const session = new FileSession(file.id, library);
-    await session.open();
+    await session.openEditorSession();
     await editorSession.versions?.ready;
     const onPageTwo = layers.find((layer) => layer.page_id === pages[1].id)!;
     editorDoc.transact(() => editorDoc.remove(onPageTwo.id));
-    session.close();
+    session.closeEditorSession();
     await waitForWork();
     expect(await db.nodes.get(onPageTwo.id)).toBeUndefined();
     expect(await storedNames(file.id)).toEqual(["Cover"]);

@@ -40,7 +40,7 @@ function unusedDefaultPages(pages: readonly PageRecord[]): string[] {
   return emptyDefaultPages(pages, pageHasLayers);
 }
 
-/** One opening of one file in the editor; `close` undoes what `open` started, in order. */
+/** One opening of one file in the editor; `closeEditorSession` undoes what `openEditorSession` started, in order. */
 export class FileSession {
   private gone = false;
   private autosave: Autosave | null = null;
@@ -51,7 +51,7 @@ export class FileSession {
     private readonly library: FileLibrary = fileLibrary,
   ) {}
 
-  async open(): Promise<OpenResult> {
+  async openEditorSession(): Promise<OpenResult> {
     try {
       return await this.run();
     } catch {
@@ -144,7 +144,7 @@ export class FileSession {
     await keeper?.dispose();
   }
 
-  close(): void {
+  closeEditorSession(): void {
     this.gone = true;
     if (this.cleanup) void trackWork(this.cleanup());
     void registerOpenFile(null);

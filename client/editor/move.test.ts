@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { spacingGuidesStore } from "../document/selection";
+import { spacingGuides } from "../document/selection";
 import { editorHarness } from "./testing/editorHarness";
 import { at } from "../drawing/testing/memoryDocument";
 
@@ -96,9 +96,9 @@ describe("move", () => {
     });
     h.pointerDown(320, 20).drag(320, 20).drag(222, 20);
     expect(h.offset("c")).toEqual([200, 0]);
-    expect(spacingGuidesStore.getState().marks.length).toBeGreaterThan(0);
+    expect(spacingGuides.getState().marks.length).toBeGreaterThan(0);
     h.pointerUp();
-    expect(spacingGuidesStore.getState().marks).toEqual([]);
+    expect(spacingGuides.getState().marks).toEqual([]);
   });
 
   it("drops the moved layer into the frame under the pointer at the release", () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { contextTargetStore } from "../document/selection";
+import { contextTarget } from "../document/selection";
 import { editorHarness } from "./testing/editorHarness";
 import { at } from "../drawing/testing/memoryDocument";
 
@@ -309,10 +309,10 @@ describe("context press", () => {
       selection: ["other"],
     });
     h.pointerDown(20, 20, { button: 2 });
-    expect(contextTargetStore.getState().ids).toEqual(["locked"]);
+    expect(contextTarget.getState().ids).toEqual(["locked"]);
     expect(h.selection).toEqual(["other"]);
     h.pointerDown(320, 20, { button: 2 });
-    expect(contextTargetStore.getState().ids).toBe(null);
+    expect(contextTarget.getState().ids).toBe(null);
   });
 
   it("treats Ctrl and the primary button as a context press on a Mac only", () => {

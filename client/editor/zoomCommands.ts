@@ -1,6 +1,6 @@
 // Zooming from the title bar and the commands: about the middle of the view,
 // or to fit a rectangle, in the canvas's on-screen size.
-import { canvasViewport } from "../document/canvasViewport";
+import { canvasSize } from "../document/canvasSize";
 import { viewStore } from "../document/viewStore";
 import { fitCamera, zoomAt, type Rect } from "../drawing/camera";
 
@@ -14,7 +14,7 @@ export function zoomLabel(zoom: number): string {
 }
 
 export function zoomAboutCentre(zoom: number): void {
-  const { w, h } = canvasViewport();
+  const { w, h } = canvasSize();
   const { camera, setCamera } = viewStore.getState();
   setCamera(zoomAt(camera, w / 2, h / 2, zoom));
 }
@@ -22,7 +22,7 @@ export function zoomAboutCentre(zoom: number): void {
 /** Fits the view to the rectangle; nothing for null. */
 export function zoomToRect(rect: Rect | null): void {
   if (!rect) return;
-  const { w, h } = canvasViewport();
+  const { w, h } = canvasSize();
   viewStore
     .getState()
     .setCamera(fitCamera(rect, w, h, ZOOM_FIT_MARGIN, ZOOM_FIT_LARGEST));

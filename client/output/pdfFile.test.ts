@@ -4,7 +4,7 @@ import {
   fnv1a,
   pdfBlendName,
   pdfHexText,
-  PdfResources,
+  PdfWriter,
   type PdfPageContent,
 } from "./pdfFile";
 import { readPdf, refOf, streamBytes, streamText } from "./testing/pdfReading";
@@ -24,7 +24,7 @@ function solidPixels(w: number, h: number, rgba: number[]): Uint8Array {
 
 describe("assemblePdf", () => {
   it("opens with the version line and four binary bytes on a line of their own", async () => {
-    const bytes = await assemblePdf([page("A")], new PdfResources());
+    const bytes = await assemblePdf([page("A")], new PdfWriter());
     expect(new TextDecoder().decode(bytes.slice(0, 9))).toBe("%PDF-1.4\n");
     expect([...bytes.slice(9, 15)]).toEqual([
       0x25, 0xe2, 0xe3, 0xcf, 0xd3, 0x0a,
@@ -33,7 +33,7 @@ describe("assemblePdf", () => {
 
   it("numbers the catalog, the page tree, then each page followed by its content", async () => {
     const pdf = readPdf(
-      await assemblePdf([page("A"), page("B")], new PdfResources()),
+      await assemblePdf([page("A"), page("B")], new PdfWriter()),
     );
     expect(pdf.objects.get(1)?.dictionary).toMatch(
       /\/Type \/Catalog \/Pages 2 0 R/,
@@ -51,7 +51,7 @@ describe("assemblePdf", () => {
 
   it("points every cross-reference entry and startxref at the real offsets", async () => {
     const pdf = readPdf(
-      await assemblePdf([page("A"), page("B")], new PdfResources(), "T"),
+      await assemblePdf([page("A"), page("B")], new PdfWriter(), "T"),
     );
     const offsets = [...pdf.objects.values()].map((o) => o.offset);
     expect(pdf.xrefOffsets).toEqual(offsets);
@@ -61,7 +61,7 @@ describe("assemblePdf", () => {
   });
 
   it("keeps each cross-reference entry at twenty bytes", async () => {
-    const pdf = readPdf(await assemblePdf([page("A")], new PdfResources()));
+    const pdf = readPdf(await assemblePdf([page("A")], new PdfWriter()));
     const table = pdf.text.slice(pdf.startxref, pdf.text.indexOf("trailer"));
     const entries = table.split("\n").slice(2, -1);
     expect(entries[0]).toBe("0000000000 65535 f ");
@@ -69,7 +69,7 @@ describe("assemblePdf", () => {
   });
 
   it("writes a single page without a title with no outline and no information", async () => {
-    const pdf = readPdf(await assemblePdf([page("A")], new PdfResources()));
+    const pdf = readPdf(await assemblePdf([page("A")], new PdfWriter()));
     expect(pdf.objects.size).toBe(4);
     expect(pdf.text).not.toContain("/Outlines");
     expect(pdf.text).not.toContain("/PageMode");
@@ -78,7 +78,7 @@ describe("assemblePdf", () => {
 
   it("gives two pages an outline that opens shown, one item per page, and the information", async () => {
     const pdf = readPdf(
-      await assemblePdf([page("Cover"), page("Back")], new PdfResources()),
+      await assemblePdf([page("Cover"), page("Back")], new PdfWriter()),
     );
     const catalog = pdf.objects.get(1)!.dictionary;
     expect(catalog).toContain("/Outlines 7 0 R");
@@ -100,7 +100,7 @@ describe("assemblePdf", () => {
 
   it("gives a single page with a title its outline but keeps the outline closed", async () => {
     const pdf = readPdf(
-      await assemblePdf([page("A")], new PdfResources(), "Deck"),
+      await assemblePdf([page("A")], new PdfWriter(), "Deck"),
     );
     expect(pdf.objects.get(1)!.dictionary).toContain("/Outlines 5 0 R");
     expect(pdf.objects.get(1)!.dictionary).not.toContain("/PageMode");
@@ -108,7 +108,7 @@ describe("assemblePdf", () => {
   });
 
   it("places pictures after the pages, colour then alpha, and lists them on every page", async () => {
-    const resources = new PdfResources();
+    const resources = new PdfWriter();
     resources.picture(2, 1, solidPixels(2, 1, [255, 0, 0, 128]));
     resources.picture(1, 1, solidPixels(1, 1, [0, 0, 255, 255]));
     resources.graphicsState(0.5, 1, "multiply");
@@ -136,7 +136,7 @@ describe("assemblePdf", () => {
   it("deflates content and writes the packed length", async () => {
     const content = "0 0 m 10 10 l S\n".repeat(50);
     const pdf = readPdf(
-      await assemblePdf([page("A", content)], new PdfResources()),
+      await assemblePdf([page("A", content)], new PdfWriter()),
     );
     const stream = pdf.objects.get(4)!;
     expect(stream.dictionary).toContain("/Filter /FlateDecode");
@@ -146,9 +146,9 @@ describe("assemblePdf", () => {
   });
 });
 
-describe("PdfResources", () => {
+describe("PdfWriter", () => {
   it("shares one picture between equal pixels and keeps different ones apart", () => {
-    const resources = new PdfResources();
+    const resources = new PdfWriter();
     const a = resources.picture(2, 2, solidPixels(2, 2, [10, 20, 30, 255]));
     const b = resources.picture(2, 2, solidPixels(2, 2, [10, 20, 30, 255]));
     const c = resources.picture(2, 2, solidPixels(2, 2, [10, 20, 30, 254]));
@@ -158,7 +158,7 @@ describe("PdfResources", () => {
   });
 
   it("names graphics states in order of first use by alphas and blend mode", () => {
-    const resources = new PdfResources();
+    const resources = new PdfWriter();
     expect(resources.graphicsState(1, 1, undefined)).toBe("G1");
     expect(resources.graphicsState(1, 1, "normal")).toBe("G1");
     expect(resources.graphicsState(1, 0.5, "normal")).toBe("G2");

@@ -57,7 +57,7 @@ export function fnv1a(bytes: Uint8Array): string {
 }
 
 /** The graphics states and pictures of one file, named in order of first use. */
-export class PdfResources {
+export class PdfWriter {
   private readonly states = new Map<string, GraphicsState>();
   private readonly pictureList: PdfPicture[] = [];
   private readonly pictureByKey = new Map<string, string>();
@@ -188,7 +188,7 @@ function ref(n: number): string {
   return `${n} 0 R`;
 }
 
-function resourcesOf(resources: PdfResources, pictureObject: number): string {
+function resourcesOf(resources: PdfWriter, pictureObject: number): string {
   const parts: string[] = [];
   const states = resources.graphicsStates;
   if (states.length > 0) {
@@ -214,7 +214,7 @@ function resourcesOf(resources: PdfResources, pictureObject: number): string {
  */
 export async function assemblePdf(
   pages: readonly PdfPageContent[],
-  resources: PdfResources,
+  resources: PdfWriter,
   title?: string,
 ): Promise<Uint8Array<ArrayBuffer>> {
   const pageCount = pages.length;

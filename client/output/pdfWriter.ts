@@ -22,7 +22,7 @@ import { rasterizeNode } from "../drawing/rasterize";
 import { arrowLength, strokeAlignOf, visibleStrokes } from "../drawing/strokes";
 import { parentWorldTransform, type DocumentReader } from "../drawing/world";
 import { exportBox } from "./exportBounds";
-import { assemblePdf, PdfResources, type PdfPageContent } from "./pdfFile";
+import { assemblePdf, PdfWriter, type PdfPageContent } from "./pdfFile";
 import { needsPdfPicture, visibleLayers } from "./vectorRules";
 import { isContainer } from "../drawing/drawNode";
 
@@ -89,7 +89,7 @@ class PageDrawer {
 
   constructor(
     private readonly document: DocumentReader,
-    private readonly resources: PdfResources,
+    private readonly resources: PdfWriter,
     private readonly kit: GraphicsKit | null,
     private readonly rasterScale: number,
   ) {}
@@ -255,7 +255,7 @@ export async function buildPdf(
   requests: readonly PdfPage[],
   options: PdfOptions,
 ): Promise<Uint8Array<ArrayBuffer> | null> {
-  const resources = new PdfResources();
+  const resources = new PdfWriter();
   const scale = options.rasterScale ?? DEFAULT_RASTER_SCALE;
   const pages: PdfPageContent[] = [];
   for (const request of requests) {

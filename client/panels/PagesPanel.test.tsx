@@ -17,7 +17,7 @@ beforeEach(async () => {
   const file = await fileLibrary.createFile("Pages");
   fileId = file.id;
   session = new FileSession(file.id);
-  await session.open();
+  await session.openEditorSession();
   render(
     <TooltipProvider>
       <PagesPanel />
@@ -25,7 +25,7 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
-  session.close();
+  session.closeEditorSession();
   await waitForWork();
 });
 

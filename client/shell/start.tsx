@@ -15,7 +15,7 @@ import { TabStrip } from "./TabStrip";
 import { applyTheme, readTheme } from "./theme";
 
 /** Whether this page is the desktop window's tab strip rather than a content page. */
-export function isStripPage(path = window.location.pathname): boolean {
+export function isStrip(path = window.location.pathname): boolean {
   return desktopTabs !== null && !desktopTabs.inTab && path.startsWith("/tabs");
 }
 
@@ -50,7 +50,7 @@ export function startPage(
   element: Element | null = document.getElementById("root"),
 ): void {
   applyTheme(readTheme());
-  const strip = isStripPage();
+  const strip = isStrip();
   if (!strip) connectContentPage();
   if (!element) return;
   const render = () =>

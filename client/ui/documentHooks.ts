@@ -3,7 +3,7 @@
 import { useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import { editorDoc } from "../document/editorDoc";
-import { contextTargetStore, spacingGuidesStore } from "../document/selection";
+import { contextTarget, spacingGuides } from "../document/selection";
 import type { DistanceMark } from "../drawing/snapping";
 
 function subscribeToDocument(listener: () => void): () => void {
@@ -25,10 +25,10 @@ export function useDocVersion(): number {
 
 /** The ids the context menu was opened on, or null. */
 export function useContextTarget(): string[] | null {
-  return useStore(contextTargetStore, (s) => s.ids);
+  return useStore(contextTarget, (s) => s.ids);
 }
 
 /** The spacing marks of the current drag. */
 export function useSpacingGuides(): DistanceMark[] {
-  return useStore(spacingGuidesStore, (s) => s.marks);
+  return useStore(spacingGuides, (s) => s.marks);
 }
