@@ -5,7 +5,7 @@
 import { emptyPageCamera, fitCamera, type Camera } from "../drawing/camera";
 import { defaultDeviceSettings, hasDeviceSpec } from "../drawing/devicePresets";
 import { contentBounds, worldBounds } from "../drawing/world";
-import { canvasSize, type ViewportSize } from "./canvasSize";
+import { canvasViewport, type ViewportSize } from "./canvasViewport";
 import { editorDoc, editorSession, type EditorSession } from "./editorDoc";
 import { fileLibrary, type FileLibrary } from "./fileLibrary";
 import {
@@ -202,7 +202,7 @@ const editorPages = createPageCommands({
   session: editorSession,
   view: viewStore,
   library: fileLibrary,
-  viewport: canvasSize,
+  viewport: canvasViewport,
 });
 
 /** The last camera of each page visited in this editor page. */

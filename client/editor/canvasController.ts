@@ -2,7 +2,7 @@
 // drawing surface, the render loop and every listener. It starts the library,
 // draws the current page of the editor's document through the view store's
 // camera, and redraws on every change that can alter the picture.
-import { setCanvasSizeSource } from "../document/canvasSize";
+import { setCanvasViewportSource } from "../document/canvasViewport";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { fileLibrary } from "../document/fileLibrary";
 import type { NodeRecord } from "../document/records";
@@ -178,7 +178,7 @@ export class CanvasController implements CanvasHost {
 
   start(): void {
     this.cleanups.push(
-      setCanvasSizeSource(() => {
+      setCanvasViewportSource(() => {
         const box = this.element.getBoundingClientRect();
         return { w: box.width, h: box.height };
       }),

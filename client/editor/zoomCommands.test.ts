@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setCanvasSizeSource } from "../document/canvasSize";
+import { setCanvasViewportSource } from "../document/canvasViewport";
 import { viewStore } from "../document/viewStore";
 import { zoomAboutCentre, zoomLabel, zoomToRect } from "./zoomCommands";
 
@@ -19,7 +19,7 @@ describe("zoomLabel", () => {
 
 describe("zoomAboutCentre", () => {
   it("keeps the world point at the middle of the canvas in place", () => {
-    const stop = setCanvasSizeSource(() => ({ w: 400, h: 200 }));
+    const stop = setCanvasViewportSource(() => ({ w: 400, h: 200 }));
     viewStore.getState().setCamera({ x: 0, y: 0, zoom: 1 });
     zoomAboutCentre(2);
     expect(viewStore.getState().camera).toEqual({ x: -200, y: -100, zoom: 2 });

@@ -1,6 +1,6 @@
 // Zooming from the title bar and the commands: about the middle of the view,
 // or to fit a rectangle, in the canvas's on-screen size.
-import { canvasSize } from "../document/canvasSize";
+import { canvasViewport } from "../document/canvasViewport";
 import { viewStore } from "../document/viewStore";
 import { fitCamera, zoomAt, type Rect } from "../drawing/camera";
 
@@ -8,22 +8,30 @@ import { fitCamera, zoomAt, type Rect } from "../drawing/camera";
 export const ZOOM_FIT_MARGIN = 64;
 export const ZOOM_FIT_LARGEST = 256;
 
+/** The on-screen size of the canvas, as the title bar and the commands zoom in it. */
+export function canvasSize(): { width: number; height: number } {
+  const { w, h } = canvasViewport();
+  return { width: w, height: h };
+}
+
 /** The zoom as a whole percentage: 0.333 shows "33%". */
 export function zoomLabel(zoom: number): string {
   return `${Math.round(zoom * 100)}%`;
 }
 
 export function zoomAboutCentre(zoom: number): void {
-  const { w, h } = canvasSize();
+  const { width, height } = canvasSize();
   const { camera, setCamera } = viewStore.getState();
-  setCamera(zoomAt(camera, w / 2, h / 2, zoom));
+  setCamera(zoomAt(camera, width / 2, height / 2, zoom));
 }
 
 /** Fits the view to the rectangle; nothing for null. */
 export function zoomToRect(rect: Rect | null): void {
   if (!rect) return;
-  const { w, h } = canvasSize();
+  const { width, height } = canvasSize();
   viewStore
     .getState()
-    .setCamera(fitCamera(rect, w, h, ZOOM_FIT_MARGIN, ZOOM_FIT_LARGEST));
+    .setCamera(
+      fitCamera(rect, width, height, ZOOM_FIT_MARGIN, ZOOM_FIT_LARGEST),
+    );
 }

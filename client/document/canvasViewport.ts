@@ -17,7 +17,7 @@ type ViewportSource = () => ViewportSize | null;
 let source: ViewportSource | null = null;
 
 /** Lets the canvas report its on-screen size; the returned function stops it (only while it is still the source). */
-export function setCanvasSizeSource(next: ViewportSource): () => void {
+export function setCanvasViewportSource(next: ViewportSource): () => void {
   source = next;
   return () => {
     if (source === next) source = null;
@@ -25,7 +25,7 @@ export function setCanvasSizeSource(next: ViewportSource): () => void {
 }
 
 /** The on-screen size of the editor's canvas, or 800 × 600 when there is none. */
-export function canvasSize(): ViewportSize {
+export function canvasViewport(): ViewportSize {
   const size = source?.() ?? null;
   if (!size || !(size.w > 0) || !(size.h > 0)) return { ...DEFAULT_VIEWPORT };
   return { w: size.w, h: size.h };
