@@ -19,11 +19,11 @@ import { FILE_NAME_LIMIT } from "./savedFileLibrary";
 
 export const SAVE_ERROR_TOAST_MS = 10000;
 
-let busy = false;
+let diskSaveBusy = false;
 
 /** Whether a save to disk is running; saves never overlap. */
 export function isDiskSaveBusy(): boolean {
-  return busy;
+  return diskSaveBusy;
 }
 
 const saveAsAction = {
@@ -56,8 +56,8 @@ export async function revealInFolder(): Promise<void> {
  */
 export async function saveToDisk(saveAs = false): Promise<boolean> {
   const disk = diskBridge();
-  if (!disk || busy) return false;
-  busy = true;
+  if (!disk || diskSaveBusy) return false;
+  diskSaveBusy = true;
   const { library, toast, setTitle } = pageServices();
   try {
     const fileId = editorSession.fileId;
@@ -112,6 +112,6 @@ export async function saveToDisk(saveAs = false): Promise<boolean> {
     toast(userMessage(error, SAVE_FAILED_TEXT), "error");
     return false;
   } finally {
-    busy = false;
+    diskSaveBusy = false;
   }
 }

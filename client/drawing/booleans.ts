@@ -58,10 +58,14 @@ export type BooleanPathCache = Map<string, BooleanCacheEntry>;
 export interface BooleanBinding {
   kit: GraphicsKit | null;
   document: BooleanSource | null;
-  cache: BooleanPathCache;
+  booleanPathCache: BooleanPathCache;
 }
 
-let binding: BooleanBinding = { kit: null, document: null, cache: new Map() };
+let binding: BooleanBinding = {
+  kit: null,
+  document: null,
+  booleanPathCache: new Map(),
+};
 
 /** The kit, document and cache that boolean results are read from now. */
 export function booleanBinding(): BooleanBinding {
@@ -133,7 +137,7 @@ function computeBoolean(
  * null when nothing is bound, the layer is no boolean, or no child has a shape.
  */
 export function booleanPath(layer: NodeRecord): Path | null {
-  const { kit, document, cache } = binding;
+  const { kit, document, booleanPathCache: cache } = binding;
   if (!kit || !document || layer.type !== "boolean") return null;
   const entry = cache.get(layer.id);
   if (entry && entry.version === document.version) return entry.path;

@@ -46,12 +46,12 @@ export function loadGraphicsKit(): Promise<GraphicsKit> {
 export function initBooleanPaths(kit: GraphicsKit, document: BooleanSource) {
   const previous = booleanBinding();
   // Results of another document must not answer for this one's layers.
-  let cache = previous.cache;
+  let cache = previous.booleanPathCache;
   if (previous.document !== document || previous.kit !== kit) {
     freeBooleanCache(cache);
     cache = new Map();
   }
-  setBooleanBinding({ kit, document, cache });
+  setBooleanBinding({ kit, document, booleanPathCache: cache });
   installBooleanCmds();
 }
 
@@ -78,13 +78,13 @@ export function withRenderDocument<T>(
   step: () => T,
 ): T {
   const kept = booleanBinding();
-  const temporary = { kit, document, cache: new Map() };
+  const temporary = { kit, document, booleanPathCache: new Map() };
   setBooleanBinding(temporary);
   installBooleanCmds();
   try {
     return step();
   } finally {
-    freeBooleanCache(temporary.cache);
+    freeBooleanCache(temporary.booleanPathCache);
     setBooleanBinding(kept);
   }
 }
