@@ -230,6 +230,21 @@ export class CanvasController implements CanvasHost {
       return;
     }
     this.callbacks.onState("ready");
+    this.prepareHitTests();
+  }
+
+  /** Builds the page's spatial index once the first frame is out, so the first hover does not wait for it. */
+  private prepareHitTests(): void {
+    const build = () => {
+      if (!this.gone) this.index.ensure(editorSession.pageId);
+    };
+    if (typeof requestIdleCallback === "function") {
+      const handle = requestIdleCallback(build, { timeout: 1000 });
+      this.cleanups.push(() => cancelIdleCallback(handle));
+    } else {
+      const handle = setTimeout(build, 50);
+      this.cleanups.push(() => clearTimeout(handle));
+    }
   }
 
   /**
