@@ -14,18 +14,25 @@ import {
   storeGridFile,
   type BenchApp,
 } from "./appInBrowser";
+import { MULTI_CLICK_MS } from "../client/editor/gesture";
 import { report } from "./measure";
 
 const STEPS = 40;
 const CLICKS = 15;
 const EDITS = 9;
 const UNDOS = 5;
+const ROUNDS = 3;
 
+/** The times of each kind of step, in milliseconds. */
 interface StepTimes {
-  select: number;
-  drag: number;
-  typed: number;
-  undo: number;
+  select: number[];
+  drag: number[];
+  typed: number[];
+  undo: number[];
+}
+
+function noTimes(): StepTimes {
+  return { select: [], drag: [], typed: [], undo: [] };
 }
 
 declare global {
@@ -154,13 +161,15 @@ async function typedStep(
 const FIRST = { dx: 30, dy: 25 };
 const SECOND = { dx: 90, dy: 25 };
 
+/** Adds the times of one round of every step on the file to `times`. */
 async function measureFile(
   app: BenchApp,
   page: Page,
   fileId: string,
-): Promise<StepTimes> {
+  times: StepTimes,
+): Promise<void> {
   await openAtFullSize(app, page, fileId);
-  const clicks: number[] = [];
+  const clicks = times.select;
   for (let i = 0; i < CLICKS; i++) {
     const at = i % 2 === 0 ? SECOND : FIRST;
     clicks.push(
@@ -168,9 +177,11 @@ async function measureFile(
     );
   }
   // The last click selected the first layer; the steps below act on it.
-  const drags: number[] = [];
-  const undos: number[] = [];
+  const drags = times.drag;
+  const undos = times.undo;
   for (let run = 0; run < UNDOS; run++) {
+    // A press soon after the last one on the same spot would be a double click.
+    await page.waitForTimeout(MULTI_CLICK_MS + 100);
     await pointerStep(page, ["pointerdown"], FIRST.dx, FIRST.dy);
     for (let i = 1; i <= STEPS; i++)
       drags.push(
@@ -193,15 +204,8 @@ async function measureFile(
     .getByRole("complementary", { name: "Properties" })
     .getByRole("textbox", { name: "W", exact: true })
     .elementHandle())! as ElementHandle<HTMLInputElement>;
-  const edits: number[] = [];
   for (let i = 0; i < EDITS; i++)
-    edits.push(await typedStep(page, field, i % 2 === 0 ? "44" : "40"));
-  return {
-    select: median(clicks),
-    drag: median(drags),
-    typed: median(edits),
-    undo: median(undos),
-  };
+    times.typed.push(await typedStep(page, field, i % 2 === 0 ? "44" : "40"));
 }
 
 const app = await startApp();
@@ -219,8 +223,15 @@ try {
     "400 layers",
     gridShapes(400, 20),
   );
-  const baseline = await measureFile(app, page, small);
-  const measured = await measureFile(app, page, large);
+  // A first round warms the page's compiled code, then the two files take
+  // turns, so neither profits from coming later.
+  await measureFile(app, page, small, noTimes());
+  const baseline = noTimes();
+  const measured = noTimes();
+  for (let round = 0; round < ROUNDS; round++) {
+    await measureFile(app, page, large, measured);
+    await measureFile(app, page, small, baseline);
+  }
   const lines: [string, keyof StepTimes][] = [
     ["select a layer by click: 10,000 vs 400 layers", "select"],
     ["one drag step: 10,000 vs 400 layers", "drag"],
@@ -228,7 +239,11 @@ try {
     ["undo of a drag: 10,000 vs 400 layers", "undo"],
   ];
   for (const [name, key] of lines)
-    report({ name, ms: measured[key], baselineMs: baseline[key] });
+    report({
+      name,
+      ms: median(measured[key]),
+      baselineMs: median(baseline[key]),
+    });
 } finally {
   await app.close();
 }
