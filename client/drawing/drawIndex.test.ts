@@ -276,4 +276,35 @@ describe("the child lists", () => {
     expect(rebuilt).not.toBe(list);
     expect(rebuilt.layers.at(-1)?.id).toBe("late");
   });
+
+  it("shrinks a group's reach when a far child is deleted or moved back", () => {
+    const doc = memoryDocument([
+      { id: "g", type: "group", width: 40, height: 30 },
+      { id: "near", parent: "g", width: 40, height: 30 },
+      {
+        id: "far",
+        parent: "g",
+        transform: at(1000, 1000),
+        width: 40,
+        height: 30,
+      },
+      {
+        id: "other",
+        parent: "g",
+        transform: at(2000, 0),
+        width: 40,
+        height: 30,
+      },
+    ]);
+    const list = () => childList(kit, doc, TEST_PAGE, null);
+    const ids = (area: typeof view) =>
+      childrenInView(list(), area).map((i) => list().layers[i].id);
+    const nearFar = { x: 990, y: 990, width: 100, height: 100 };
+    const nearOther = { x: 1990, y: 0, width: 100, height: 100 };
+    expect(ids(nearFar)).toEqual(["g"]);
+    doc.remove("far");
+    expect(ids(nearFar)).toEqual([]);
+    doc.update("other", { transform: at(0, 0) });
+    expect(ids(nearOther)).toEqual([]);
+  });
 });

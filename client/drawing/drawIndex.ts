@@ -276,9 +276,13 @@ function bringUpToDate(
   for (const id of changed) {
     const now = document.get(id);
     const was = index.placed.get(id);
-    const depth = ancestry(document, now?.parent_id, reaching);
-    if (was && was.parentId !== now?.parent_id)
-      ancestry(document, was.parentId, reaching);
+    let depth = now ? ancestry(document, now.parent_id, reaching) : 0;
+    // A layer that left its parent (or was deleted) changes the reach of
+    // the groups it left too; a deleted one keeps the depth it had.
+    if (was && was.parentId !== now?.parent_id) {
+      const before = ancestry(document, was.parentId, reaching);
+      if (!now) depth = before;
+    }
     depths.set(id, depth);
   }
   for (const id of reaching)
