@@ -67,6 +67,16 @@ describe("startThumbnailUpdates", () => {
     expect(fresh.write).not.toHaveBeenCalled();
   });
 
+  it("waits while a gesture's transaction is open, then draws what it ended in", async () => {
+    const { doc, write } = start(true);
+    doc.begin();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(write).not.toHaveBeenCalled();
+    doc.commit();
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
   it("draws at once when the page is hidden, and not again without edits", async () => {
     const { doc, write } = start();
     edit(doc, "a");

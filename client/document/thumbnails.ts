@@ -50,7 +50,13 @@ export function startThumbnailUpdates(
   };
   const schedule = () => {
     stopTimer();
-    timer = setTimeout(() => void run(), delay);
+    // Drawing the whole page takes long on a big file: a gesture still
+    // running (its transaction open) is not held up by it, and the
+    // thumbnail waits for the state the gesture ends in.
+    timer = setTimeout(() => {
+      if (doc.inTransaction) schedule();
+      else void run();
+    }, delay);
   };
 
   const run = (): Promise<void> => {
