@@ -19,6 +19,17 @@ export interface CanvasColors {
   handleFill: string;
 }
 
+function addPolygon(
+  builder: PathBuilder,
+  points: readonly Point[],
+  closed: boolean,
+): void {
+  points.forEach((p, i) =>
+    i === 0 ? builder.moveTo(p.x, p.y) : builder.lineTo(p.x, p.y),
+  );
+  if (closed) builder.close();
+}
+
 /** Makes paints and paths through one owner so a failure halfway still frees them all. */
 export class Scratch {
   private readonly owned: { delete(): void }[] = [];
@@ -58,11 +69,14 @@ export class Scratch {
   }
 
   polygon(points: readonly Point[], closed = true): Path {
+    return this.path((builder) => addPolygon(builder, points, closed));
+  }
+
+  /** One path of many outlines, each closed unless it is a line of two points. */
+  outlines(shapes: Iterable<readonly Point[]>): Path {
     return this.path((builder) => {
-      points.forEach((p, i) =>
-        i === 0 ? builder.moveTo(p.x, p.y) : builder.lineTo(p.x, p.y),
-      );
-      if (closed) builder.close();
+      for (const points of shapes)
+        addPolygon(builder, points, points.length > 2);
     });
   }
 

@@ -348,8 +348,14 @@ export function drawSelectionOverlay(
     if (layers.length === 0) return;
     if (layers.every((layer) => inComponent(document, layer)))
       stroke.setColor(kitColor(kit, colors.component));
-    for (const layer of layers)
-      outline(screenOutline(document, layer, camera), 1);
+    // Every outline in one path: a selection of thousands draws in one call.
+    stroke.setStrokeWidth(1);
+    canvas.drawPath(
+      scratch.outlines(
+        layers.map((layer) => screenOutline(document, layer, camera)),
+      ),
+      stroke,
+    );
     if (text && layers.length === 1) return;
 
     let handles: Point[];

@@ -163,6 +163,29 @@ describe("SpatialIndex", () => {
       if (!editBetween) expect(remove).not.toHaveBeenCalled();
     });
 
+    it.each([
+      [["deep", "f"], ["r"]],
+      [
+        ["inner", "r"],
+        ["deep", "g", "f"],
+      ],
+      [
+        ["g", "inner"],
+        ["r", "f"],
+      ],
+      [
+        ["r", "deep", "inner"],
+        ["g", "f"],
+      ],
+    ])("without %j finds %j", (excluded, found) => {
+      const index = new SpatialIndex(page());
+      expect(
+        index
+          .searchExcluding(TEST_PAGE, everywhere, 0, new Set(excluded))
+          .map((e) => e.id),
+      ).toEqual(found);
+    });
+
     it("rebuilds after a commit, so a later drag sees the layers where they landed", () => {
       const doc = page();
       const index = new SpatialIndex(doc);

@@ -64,6 +64,20 @@ function sameMatrix(a: Readonly<Matrix>, b: Readonly<Matrix>): boolean {
   return a === b || a.every((v, i) => v === b[i]);
 }
 
+/** True when the order falls in one of the disjoint ranges, sorted by their start. */
+function inRanges(ranges: readonly [number, number][], order: number): boolean {
+  let low = 0;
+  let high = ranges.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const [from, to] = ranges[middle];
+    if (order < from) high = middle - 1;
+    else if (order > to) low = middle + 1;
+    else return true;
+  }
+  return false;
+}
+
 function topmostFirst(a: SpatialEntry, b: SpatialEntry): number {
   return b.order - a.order;
 }
@@ -112,16 +126,28 @@ export class SpatialIndex {
     excluded: ReadonlySet<string>,
   ): SpatialEntry[] {
     if (!this.onlyChanged(pageId, excluded)) this.ensure(pageId);
+    const ranges = this.excludedRanges(excluded);
+    return this.query(r, pad)
+      .filter((e) => !inRanges(ranges, e.order))
+      .sort(topmostFirst);
+  }
+
+  /** The walk orders the layers and their content cover, as disjoint ranges by their start. */
+  private excludedRanges(ids: ReadonlySet<string>): [number, number][] {
     const ranges: [number, number][] = [];
-    for (const id of excluded) {
+    for (const id of ids) {
       const entry = this.entries.get(id);
       if (entry) ranges.push([entry.order, entry.last]);
     }
-    return this.query(r, pad)
-      .filter(
-        (e) => !ranges.some(([from, to]) => e.order >= from && e.order <= to),
-      )
-      .sort(topmostFirst);
+    ranges.sort((a, b) => a[0] - b[0]);
+    // A subtree lies inside another or apart from it: inner ones merge away.
+    const merged: [number, number][] = [];
+    for (const range of ranges) {
+      const last = merged.at(-1);
+      if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
+      else merged.push([range[0], range[1]]);
+    }
+    return merged;
   }
 
   /** True when the tree holds the page and every change since it was built is an edit of one of `ids`. */
