@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { worldBounds } from "../drawing/world";
-import type { LayerSpec } from "../drawing/testing/memoryDocument";
+import type { LayerDraft } from "../drawing/testing/memoryDocument";
 import {
   canMoveInto,
   dropContainerAt,
@@ -24,7 +24,7 @@ const flow: LayoutSettings = {
 };
 
 /** A component with a frame inside, a set with two variants, an instance of the component, and loose layers. */
-function components(): LayerSpec[] {
+function components(): LayerDraft[] {
   return [
     {
       id: "comp",

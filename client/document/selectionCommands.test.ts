@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { rotationMatrix } from "../drawing/matrix";
-import type { LayerSpec } from "../drawing/testing/memoryDocument";
+import type { LayerDraft } from "../drawing/testing/memoryDocument";
 import { worldBounds } from "../drawing/world";
 import {
   contextTarget,
@@ -39,7 +39,7 @@ import { createViewStore } from "./viewStore";
 import { at } from "../drawing/testing/memoryDocument";
 
 function editor(
-  layers: LayerSpec[],
+  layers: LayerDraft[],
   selection: string[] = [],
 ): EditorContext & { selected: () => string[] } {
   const view = createViewStore(null);
@@ -142,7 +142,7 @@ describe("alignSelection", () => {
 });
 
 describe("arrangeSelection", () => {
-  const stack: LayerSpec[] = [
+  const stack: LayerDraft[] = [
     { id: "a" },
     { id: "x" },
     { id: "b" },

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { loadGraphicsKit, type GraphicsKit } from "../drawing/graphicsKit";
 import { boundLayerStore, solid } from "../drawing/testing/boundLayerStore";
-import type { LayerSpec } from "../drawing/testing/memoryDocument";
+import type { LayerDraft } from "../drawing/testing/memoryDocument";
 import type { EditorContext } from "./selection";
 import {
   applyBooleanOp,
@@ -22,7 +22,7 @@ const red = solid("#ff0000");
 const blue = solid("#0000ff");
 
 function editor(
-  layers: LayerSpec[],
+  layers: LayerDraft[],
   selection: string[],
 ): EditorContext & { selected: () => string[] } {
   const view = createViewStore(null);

@@ -10,7 +10,7 @@ import {
   at,
   layer,
   memoryDocument,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 
 let kit: GraphicsKit;
@@ -18,7 +18,7 @@ beforeAll(async () => {
   kit = await loadGraphicsKit();
 });
 
-function booleanDoc(op: string, children: LayerSpec[]) {
+function booleanDoc(op: string, children: LayerDraft[]) {
   const doc = memoryDocument([
     layer(
       {

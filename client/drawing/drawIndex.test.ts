@@ -12,7 +12,7 @@ import {
   layer,
   memoryDocument,
   TEST_PAGE,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 import { drawPixels, type Pixels } from "./testing/pixels";
 import { setTextKit } from "./textLayout";
@@ -37,7 +37,7 @@ const SIZE = 200;
 // lies far below, a mask far right with a layer in view above it, and a
 // clipping frame far left whose child would reach into view unclipped.
 function page(): DocumentStore {
-  const specs: LayerSpec[] = [
+  const drafts: LayerDraft[] = [
     { id: "near", transform: at(10, 10), width: 40, height: 40 },
     { id: "far", transform: at(500, 0), width: 50, height: 50 },
     { id: "g", type: "group", transform: at(300, 300), width: 40, height: 40 },
@@ -68,7 +68,7 @@ function page(): DocumentStore {
   ];
   const colours = ["#0000ff", "#ff0000", "#00ff00", "#ff00ff"];
   return memoryDocument(
-    specs.map((s, i) =>
+    drafts.map((s, i) =>
       layer({ ...s, extra: { fills: [solid(colours[i % 4])], ...s.extra } }, i),
     ),
   );

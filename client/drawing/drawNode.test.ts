@@ -10,7 +10,7 @@ import {
   at,
   layer,
   memoryDocument,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 import { near } from "./testing/pixels";
 import { setTextKit } from "./textLayout";
@@ -43,8 +43,8 @@ function effect(type: Effect["type"], extra: Partial<Effect> = {}): Effect {
   };
 }
 
-function doc(specs: LayerSpec[]) {
-  return memoryDocument(specs.map((s, i) => layer(s, i)));
+function doc(drafts: LayerDraft[]) {
+  return memoryDocument(drafts.map((s, i) => layer(s, i)));
 }
 
 describe("containers and groups", () => {

@@ -3,7 +3,7 @@ import { booleanPath } from "./booleans";
 import { flattenAllowed, flattenNodes } from "./flatten";
 import { loadGraphicsKit, type GraphicsKit } from "./graphicsKit";
 import { boundLayerStore, solid } from "./testing/boundLayerStore";
-import type { LayerSpec } from "./testing/memoryDocument";
+import type { LayerDraft } from "./testing/memoryDocument";
 import { pathSegments, vectorPath } from "./vectorPath";
 import { worldBounds } from "./world";
 import { at } from "./testing/memoryDocument";
@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 const red = solid("#ff0000");
 const blue = solid("#0000ff");
-const bound = (layers: LayerSpec[]) => boundLayerStore(kit, layers);
+const bound = (layers: LayerDraft[]) => boundLayerStore(kit, layers);
 
 describe("flattenNodes", () => {
   it("turns one rounded rectangle into a vector with its name, place, look and four cubic corners", () => {

@@ -20,10 +20,10 @@ import {
   at,
   memoryDocument,
   TEST_PAGE,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 
-function setup(layers: LayerSpec[]) {
+function setup(layers: LayerDraft[]) {
   const doc = memoryDocument(layers);
   const index = new SpatialIndex(doc);
   return {
@@ -309,7 +309,7 @@ describe("hitTestPreferFrame", () => {
 });
 
 describe("marqueeIds and frameAtPoint", () => {
-  const layers: LayerSpec[] = [
+  const layers: LayerDraft[] = [
     { id: "a", width: 10, height: 10 },
     { id: "hidden", width: 10, height: 10, extra: { visible: false } },
     { id: "locked", width: 10, height: 10, extra: { locked: true } },

@@ -4,9 +4,9 @@ import { layer, memoryDocument } from "./testing/memoryDocument";
 
 const named = (ids: string) => ids.split(" ");
 
-function stack(spec: string) {
+function stack(draft: string) {
   // "M" marks a mask, "~" a hidden layer: "A M1:M B M2:M~".
-  return named(spec).map((token, i) => {
+  return named(draft).map((token, i) => {
     const [id, flags = ""] = token.split(":");
     return layer(
       {
@@ -44,8 +44,8 @@ describe("maskGroups", () => {
       ],
     ],
     ["A:~", []],
-  ])("splits %s", (spec, expected) => {
-    const groups = maskGroups(stack(spec)).map((g) => [
+  ])("splits %s", (draft, expected) => {
+    const groups = maskGroups(stack(draft)).map((g) => [
       g.mask?.id ?? null,
       g.items.map((n) => n.id).join(" "),
     ]);

@@ -3,7 +3,7 @@ import { childIds } from "../document/testing/layerStore";
 import { loadGraphicsKit, type GraphicsKit } from "./graphicsKit";
 import { boundLayerStore, solid } from "./testing/boundLayerStore";
 import { outlineAllowed, outlineStroke } from "./outlineStroke";
-import type { LayerSpec } from "./testing/memoryDocument";
+import type { LayerDraft } from "./testing/memoryDocument";
 import { vectorPath } from "./vectorPath";
 import { worldBounds } from "./world";
 
@@ -14,7 +14,7 @@ beforeAll(async () => {
 
 const red = solid("#ff0000");
 const grey = solid("#d9d9d9");
-const bound = (layers: LayerSpec[]) => boundLayerStore(kit, layers);
+const bound = (layers: LayerDraft[]) => boundLayerStore(kit, layers);
 
 describe("outlineStroke", () => {
   it("groups a filled rectangle, stripped of its strokes, with its inside stroke's outline above it", () => {

@@ -15,7 +15,7 @@ import { readShippedFont } from "./testing/fontTestKit";
 import {
   layer,
   memoryDocument,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 import { near, pixelsOf } from "./testing/pixels";
 import { setTextKit } from "./textLayout";
@@ -56,8 +56,8 @@ function decoded(png: Uint8Array | null) {
   return pixelsOf(rgba, w, h);
 }
 
-function docOf(...specs: LayerSpec[]) {
-  return memoryDocument(specs.map((s, i) => layer(s, i)));
+function docOf(...drafts: LayerDraft[]) {
+  return memoryDocument(drafts.map((s, i) => layer(s, i)));
 }
 
 const shadow = (extra: Partial<Effect>): Effect => ({

@@ -19,7 +19,7 @@ import {
   TEST_PAGE,
   layer,
   memoryDocument,
-  type LayerSpec,
+  type LayerDraft,
 } from "./testing/memoryDocument";
 
 const nested = memoryDocument([
@@ -63,7 +63,7 @@ describe("worldTransform", () => {
   });
 
   const move3: Matrix = [1, 0, 0, 1, 3, 0];
-  it.each<[string, LayerSpec[]]>([
+  it.each<[string, LayerDraft[]]>([
     [
       "a layer that is its own parent",
       [{ id: "a", parent: "a", transform: move3 }],

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { NodeRecord } from "../document/records";
-import type { LayerSpec } from "../drawing/testing/memoryDocument";
+import type { LayerDraft } from "../drawing/testing/memoryDocument";
 import { editorHarness } from "./testing/editorHarness";
 import { at } from "../drawing/testing/memoryDocument";
 
-function selectedBox(extra: Partial<NodeRecord> = {}, more: LayerSpec[] = []) {
+function selectedBox(extra: Partial<NodeRecord> = {}, more: LayerDraft[] = []) {
   return editorHarness({
     layers: [
       { id: "box", transform: at(100, 100), width: 100, height: 50, extra },

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { keysBetween, type StyleRecord } from "../document/records";
 import { viewStore } from "../document/viewStore";
-import { at, layer, type LayerSpec } from "../drawing/testing/memoryDocument";
+import { at, layer, type LayerDraft } from "../drawing/testing/memoryDocument";
 import { TooltipProvider } from "../ui/Tooltip";
 import { DesignPanel } from "./DesignPanel";
 import { framePresetsView } from "./designExtras";
@@ -25,17 +25,17 @@ function style(id: string, kind: StyleRecord["kind"]): StyleRecord {
 }
 
 function open(
-  specs: LayerSpec[],
+  drafts: LayerDraft[],
   selection: string[],
   styles: StyleRecord[] = [],
 ) {
-  const keys = keysBetween(null, null, specs.length);
+  const keys = keysBetween(null, null, drafts.length);
   editorSession.pageId = "page-1";
   editorSession.fileName = "Landing";
   viewStore.getState().reset();
   viewStore.getState().setPages([], "page-1");
   editorDoc.load(
-    specs.map((spec, i) => ({ ...layer(spec), sort_key: keys[i] })),
+    drafts.map((draft, i) => ({ ...layer(draft), sort_key: keys[i] })),
     styles,
   );
   viewStore.getState().select(selection);

@@ -1,6 +1,6 @@
 // A document store for tree-edit tests: layers given bottom first, and the
 // normaliser pipeline with the group refit, as the editor runs it.
-import { layer, type LayerSpec } from "../../drawing/testing/memoryDocument";
+import { layer, type LayerDraft } from "../../drawing/testing/memoryDocument";
 import { refitGroups } from "../groups";
 import { normalizeDocument } from "../normalise";
 import { keysBetween, type NodeRecord } from "../records";
@@ -9,14 +9,14 @@ import { DocumentStore } from "../store";
 export { TEST_FILE, TEST_PAGE } from "../../drawing/testing/memoryDocument";
 
 /** A store holding the layers, stacked in the order given, with the group refit at every commit. */
-export function layerStore(specs: (LayerSpec | NodeRecord)[]): DocumentStore {
+export function layerStore(drafts: (LayerDraft | NodeRecord)[]): DocumentStore {
   const doc: DocumentStore = new DocumentStore({
     normalize: (ops) => normalizeDocument(doc, ops, { refitGroups }),
   });
-  const keys = keysBetween(null, null, specs.length);
+  const keys = keysBetween(null, null, drafts.length);
   doc.load(
-    specs.map((spec, i) => ({
-      ...("file_id" in spec ? spec : layer(spec)),
+    drafts.map((draft, i) => ({
+      ...("file_id" in draft ? draft : layer(draft)),
       sort_key: keys[i],
     })),
   );

@@ -4,12 +4,12 @@ import type { NodeRecord, Paint } from "../../document/records";
 import type { DocumentStore } from "../../document/store";
 import { layerStore } from "../../document/testing/layerStore";
 import { initBooleanPaths, type GraphicsKit } from "../graphicsKit";
-import type { LayerSpec } from "./memoryDocument";
+import type { LayerDraft } from "./memoryDocument";
 
 /** A layer store, bound as the document that boolean results read. */
 export function boundLayerStore(
   kit: GraphicsKit,
-  layers: (LayerSpec | NodeRecord)[],
+  layers: (LayerDraft | NodeRecord)[],
 ): DocumentStore {
   const doc = layerStore(layers);
   initBooleanPaths(kit, doc);

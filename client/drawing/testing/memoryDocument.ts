@@ -11,7 +11,7 @@ import { DocumentStore } from "../../document/store";
 export const TEST_FILE = "file-1";
 export const TEST_PAGE = "page-1";
 
-export interface LayerSpec {
+export interface LayerDraft {
   id: string;
   type?: NodeType;
   parent?: string | null;
@@ -28,27 +28,27 @@ export function at(x: number, y: number): Matrix {
 }
 
 /** A layer for a test; layers are stacked bottom first in the order they are made. */
-export function layer(spec: LayerSpec, order = 0): NodeRecord {
+export function layer(draft: LayerDraft, order = 0): NodeRecord {
   const node = newNode(
-    spec.type ?? "rectangle",
+    draft.type ?? "rectangle",
     {
       file_id: TEST_FILE,
-      page_id: spec.page ?? TEST_PAGE,
-      parent_id: spec.parent ?? null,
+      page_id: draft.page ?? TEST_PAGE,
+      parent_id: draft.parent ?? null,
       sort_key: `a${String(order).padStart(4, "0")}`,
     },
-    { x: 0, y: 0, width: spec.width ?? 100, height: spec.height ?? 50 },
+    { x: 0, y: 0, width: draft.width ?? 100, height: draft.height ?? 50 },
   );
   return {
     ...node,
-    id: spec.id,
-    transform: spec.transform ?? [1, 0, 0, 1, 0, 0],
-    ...spec.extra,
+    id: draft.id,
+    transform: draft.transform ?? [1, 0, 0, 1, 0, 0],
+    ...draft.extra,
   };
 }
 
 export function memoryDocument(
-  layers: (NodeRecord | LayerSpec)[],
+  layers: (NodeRecord | LayerDraft)[],
 ): DocumentStore {
   const store = new DocumentStore();
   store.load(layers.map((l, i) => ("file_id" in l ? l : layer(l, i))));

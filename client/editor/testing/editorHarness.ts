@@ -17,7 +17,7 @@ import {
   TEST_FILE,
   TEST_PAGE,
   layer,
-  type LayerSpec,
+  type LayerDraft,
 } from "../../drawing/testing/memoryDocument";
 import {
   createCanvasPointer,
@@ -38,7 +38,7 @@ import {
 export { TEST_FILE, TEST_PAGE };
 
 export interface HarnessOptions {
-  layers?: (LayerSpec | NodeRecord)[];
+  layers?: (LayerDraft | NodeRecord)[];
   selection?: string[];
   tool?: string;
   camera?: ViewCamera;
@@ -93,11 +93,11 @@ export class EditorHarness {
           view.getState().select((snapshot as MetaSnapshot).ids),
       },
     });
-    const specs = options.layers ?? [];
-    const keys = keysBetween(null, null, specs.length);
+    const drafts = options.layers ?? [];
+    const keys = keysBetween(null, null, drafts.length);
     doc.load(
-      specs.map((spec, i) => ({
-        ...("file_id" in spec ? spec : layer(spec)),
+      drafts.map((draft, i) => ({
+        ...("file_id" in draft ? draft : layer(draft)),
         sort_key: keys[i],
       })),
     );
