@@ -44,17 +44,17 @@ export function deskFrameShapes(
   w: number,
   h: number,
   sr: number,
-  spec: DeviceSpec,
+  facts: DeviceSpec,
   colours: FinishColours,
 ): DeviceShape[] {
   const isBlackFinish = colours === DEVICE_FINISHES.black;
-  const b = spec.bezel;
-  const by = spec.bezelY ?? b;
-  const bb = spec.bezelB ?? by;
-  const rim = spec.rim;
+  const b = facts.bezel;
+  const by = facts.bezelY ?? b;
+  const bb = facts.bezelB ?? by;
+  const rim = facts.rim;
   const screen = rectCmdsAt(0, 0, w, h, sr);
-  if (spec.family === "imac") {
-    const R = spec.outerR ?? 30;
+  if (facts.family === "imac") {
+    const R = facts.outerR ?? 30;
     const { chin, neck, foot, neckWidth, footWidth } = IMAC_STAND;
     const y0 = h + bb + chin;
     return [
@@ -90,7 +90,7 @@ export function deskFrameShapes(
       },
     ];
   }
-  const R = spec.outerR ?? sr + b + rim;
+  const R = facts.outerR ?? sr + b + rim;
   const outer = rectCmdsAt(
     -b - rim,
     -by - rim,
@@ -110,13 +110,14 @@ export function deskFrameShapes(
     {
       cmds: [...outer, ...inner],
       fill:
-        isBlackFinish && (spec.family === "monitor" || spec.family === "laptop")
+        isBlackFinish &&
+        (facts.family === "monitor" || facts.family === "laptop")
           ? "#2c2c2e"
           : colours.rim,
       evenOdd: true,
     },
   ];
-  if (spec.family === "laptop")
+  if (facts.family === "laptop")
     shapes.push({
       cmds: [
         ...circleCmds(w / 2, -by / 2, 4),
@@ -127,8 +128,8 @@ export function deskFrameShapes(
     });
   const fw = w + 2 * (b + rim);
   const y0 = h + bb + rim;
-  if (spec.family === "macbook" || spec.family === "laptop") {
-    const base = DESK_BASES[spec.family];
+  if (facts.family === "macbook" || facts.family === "laptop") {
+    const base = DESK_BASES[facts.family];
     const bw = fw * base.k;
     const bh = base.height;
     const n = Math.min(200, 0.12 * fw);
@@ -153,7 +154,7 @@ export function deskFrameShapes(
       },
     );
   }
-  if (spec.family === "monitor") {
+  if (facts.family === "monitor") {
     const { neck, foot, neckWidth, footWidth } = MONITOR_STAND;
     shapes.push(
       {
@@ -180,12 +181,12 @@ export function watchFrameShapes(
   w: number,
   h: number,
   sr: number,
-  spec: DeviceSpec,
+  facts: DeviceSpec,
   settings: DeviceSettings,
   colours: FinishColours,
 ): DeviceShape[] {
-  const b = spec.bezel;
-  const rim = spec.rim;
+  const b = facts.bezel;
+  const rim = facts.rim;
   const W = w + 2 * (b + rim);
   const H = h + 2 * (b + rim);
   const x0 = -b - rim;
@@ -245,13 +246,13 @@ export function handHeldBody(
   w: number,
   h: number,
   sr: number,
-  spec: DeviceSpec,
+  facts: DeviceSpec,
   colours: FinishColours,
 ): DeviceShape[] {
-  const b = spec.bezel;
-  const by = spec.bezelY ?? b;
-  const rim = spec.rim;
-  const R = spec.outerR ?? sr + b + rim;
+  const b = facts.bezel;
+  const by = facts.bezelY ?? b;
+  const rim = facts.rim;
+  const R = facts.outerR ?? sr + b + rim;
   const outer = rectCmdsAt(
     -b - rim,
     -by - rim,
@@ -269,12 +270,12 @@ export function handHeldBody(
   const shapes: DeviceShape[] = [
     {
       cmds: [...inner, ...rectCmdsAt(0, 0, w, h, sr)],
-      fill: spec.family === "home" ? colours.front : BEZEL_BLACK,
+      fill: facts.family === "home" ? colours.front : BEZEL_BLACK,
       evenOdd: true,
     },
     { cmds: [...outer, ...inner], fill: colours.rim, evenOdd: true },
   ];
-  if (spec.family === "island" || spec.family === "notch") {
+  if (facts.family === "island" || facts.family === "notch") {
     const left = -b - rim - 3;
     for (const [y, length] of [
       [0.17 * h, 32],
@@ -290,7 +291,7 @@ export function handHeldBody(
       fill: colours.button,
     });
   }
-  if (spec.family === "home") {
+  if (facts.family === "home") {
     const R2 = Math.min(0.34 * by, 31);
     shapes.push(
       {

@@ -49,11 +49,11 @@ export function deviceMockupsEnabled(): boolean {
   return mockupsOn;
 }
 
-function cutoutShapes(w: number, spec: DeviceSpec): DeviceShape[] {
-  const cut = spec.cut;
+function cutoutShapes(w: number, facts: DeviceSpec): DeviceShape[] {
+  const cut = facts.cut;
   if (!cut) return [];
   const { w: cw, h: ch, top: ct } = cut;
-  switch (spec.family) {
+  switch (facts.family) {
     case "island":
       return [
         {
@@ -93,15 +93,15 @@ function clock(
 function statusBarShapes(
   w: number,
   sr: number,
-  spec: DeviceSpec,
+  facts: DeviceSpec,
   c: string,
 ): DeviceShape[] {
-  switch (spec.family) {
+  switch (facts.family) {
     case "macbook":
     case "laptop":
     case "imac":
     case "monitor": {
-      const m = spec.statusH / 2;
+      const m = facts.statusH / 2;
       const x = w - 18 - glyphWidth(CLOCK_TEXT, 13);
       return [
         clock(13, x, m, "start", c),
@@ -113,9 +113,9 @@ function statusBarShapes(
       return [clock(17, w - 0.55 * sr, Math.max(20, 0.42 * sr), "center", c)];
     case "island":
     case "notch": {
-      const cut = spec.cut ?? { w: 0, h: 0, top: 0 };
+      const cut = facts.cut ?? { w: 0, h: 0, top: 0 };
       const e = (w - cut.w) / 2;
-      const m = spec.family === "island" ? cut.top + cut.h / 2 : 24;
+      const m = facts.family === "island" ? cut.top + cut.h / 2 : 24;
       return [
         clock(17, e / 2, m, "center", c),
         ...statusIconShapes(w - e / 2 + 36, m, 1, c),
@@ -129,9 +129,9 @@ function statusBarShapes(
         ...batteryShapes(w - 6 - 22, 5, 0.8, c),
       ];
     default: {
-      const isPad = spec.family === "ipad";
+      const isPad = facts.family === "ipad";
       const L = isPad ? 20 : 16;
-      const m = spec.statusH / 2;
+      const m = facts.statusH / 2;
       return [
         clock(isPad ? 13 : 14, L, m, "start", c),
         ...statusIconShapes(w - L, m, 0.85, c),
@@ -143,10 +143,10 @@ function statusBarShapes(
 function homeIndicator(
   w: number,
   h: number,
-  spec: DeviceSpec,
+  facts: DeviceSpec,
   c: string,
 ): DeviceShape[] {
-  const family = spec.family;
+  const family = facts.family;
   if (!["island", "notch", "android", "ipad"].includes(family)) return [];
   const isAndroid = family === "android";
   const len = isAndroid
@@ -165,23 +165,23 @@ function homeIndicator(
 export function deviceFrameShapes(layer: NodeRecord): DeviceShape[] {
   const active = activeDevice(layer);
   if (!active) return [];
-  const { settings, spec } = active;
+  const { settings, facts } = active;
   const { width: w, height: h } = layer;
   const colours = finishColours(settings.finish);
-  const sr = Math.min(spec.screenR, w / 2, h / 2);
+  const sr = Math.min(facts.screenR, w / 2, h / 2);
   const c = statusBarColor(layer, settings.bar);
-  const family = spec.family;
+  const family = facts.family;
   const isDesk = ["macbook", "laptop", "imac", "monitor"].includes(family);
   const shapes: DeviceShape[] = [];
   if (settings.bezel) {
-    if (isDesk) shapes.push(...deskFrameShapes(w, h, sr, spec, colours));
+    if (isDesk) shapes.push(...deskFrameShapes(w, h, sr, facts, colours));
     else if (family === "watch")
-      shapes.push(...watchFrameShapes(w, h, sr, spec, settings, colours));
-    else shapes.push(...handHeldBody(w, h, sr, spec, colours));
+      shapes.push(...watchFrameShapes(w, h, sr, facts, settings, colours));
+    else shapes.push(...handHeldBody(w, h, sr, facts, colours));
   }
-  if (settings.cutout) shapes.push(...cutoutShapes(w, spec));
-  if (settings.status) shapes.push(...statusBarShapes(w, sr, spec, c));
-  if (settings.home) shapes.push(...homeIndicator(w, h, spec, c));
+  if (settings.cutout) shapes.push(...cutoutShapes(w, facts));
+  if (settings.status) shapes.push(...statusBarShapes(w, sr, facts, c));
+  if (settings.home) shapes.push(...homeIndicator(w, h, facts, c));
   return shapes;
 }
 
@@ -196,15 +196,17 @@ export interface DeviceInsets {
 export function deviceInsets(layer: NodeRecord): DeviceInsets {
   const active = activeDevice(layer);
   if (!active || !active.settings.bezel) return { l: 0, t: 0, r: 0, b: 0 };
-  const { spec, settings } = active;
-  const family = spec.family;
+  const { facts, settings } = active;
+  const family = facts.family;
   const side =
-    spec.bezel + spec.rim + (family === "island" || family === "notch" ? 3 : 0);
+    facts.bezel +
+    facts.rim +
+    (family === "island" || family === "notch" ? 3 : 0);
   const insets = {
     l: side,
     r: side,
-    t: (spec.bezelY ?? spec.bezel) + spec.rim,
-    b: (spec.bezelB ?? spec.bezelY ?? spec.bezel) + spec.rim,
+    t: (facts.bezelY ?? facts.bezel) + facts.rim,
+    b: (facts.bezelB ?? facts.bezelY ?? facts.bezel) + facts.rim,
   };
   if (family === "macbook" || family === "laptop") {
     const fw = layer.width + 2 * side;
@@ -255,7 +257,7 @@ export function deviceScreenRadius(layer: NodeRecord): number | null {
   if (!mockupsOn) return null;
   const active = activeDevice(layer);
   if (!active || !active.settings.bezel) return null;
-  return Math.min(active.spec.screenR, layer.width / 2, layer.height / 2);
+  return Math.min(active.facts.screenR, layer.width / 2, layer.height / 2);
 }
 
 /** Fills the shapes in order with one paint, freed even when drawing fails. */

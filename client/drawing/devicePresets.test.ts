@@ -33,7 +33,7 @@ describe("the preset table", () => {
     expect(PRESET_NAMES.size).toBe(35);
   });
 
-  it("gives a spec to every device preset plus Laptop and Monitor", () => {
+  it("gives model facts to every device preset plus Laptop and Monitor", () => {
     const withSpec = DEVICE_PRESETS.flatMap((g) => g.items)
       .map((p) => p.name)
       .filter(hasDeviceSpec);
@@ -62,7 +62,7 @@ describe("the preset table", () => {
     );
   });
 
-  it("answers no spec for inherited object keys", () => {
+  it("answers no model facts for inherited object keys", () => {
     expect(hasDeviceSpec("toString")).toBe(false);
     expect(deviceClass("constructor")).toBeNull();
   });

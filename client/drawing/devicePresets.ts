@@ -201,7 +201,7 @@ const FAMILY_GEOMETRY: Record<DeviceFamily, FamilyGeometry> = {
   watch: { bezel: 10, rim: 9, statusH: 40, safeTop: 36, safeBottom: 0 },
 };
 
-function spec(
+function modelFacts(
   family: DeviceFamily,
   screenR: number,
   extra: Partial<FamilyGeometry> = {},
@@ -215,35 +215,35 @@ function spec(
 }
 
 export const DEVICE_SPECS: Readonly<Record<string, DeviceSpec>> = {
-  "iPhone 17 Pro Max": spec("island", 62),
-  "iPhone 17 Pro": spec("island", 55),
-  "iPhone 17": spec("island", 55),
-  "iPhone Air": spec("island", 60),
-  "iPhone 16 Plus": spec("island", 55),
-  "iPhone 16": spec("island", 55),
-  "iPhone 16e": spec("notch", 47, { cut: { w: 162, h: 32, top: 0 } }),
-  "iPhone 13 mini": spec("notch", 44, { cut: { w: 154, h: 30, top: 0 } }),
-  "iPhone SE": spec("home", 0),
-  "Android Compact": spec("android", 34),
-  "Android Medium": spec("android", 24),
-  "Google Pixel 8": spec("android", 36),
-  "Samsung Galaxy S24": spec("android", 30),
-  'iPad Pro 13"': spec("ipad", 18),
-  'iPad Pro 11"': spec("ipad", 18),
-  'iPad Air 13"': spec("ipad", 18),
-  'iPad Air 11"': spec("ipad", 18),
-  "iPad mini": spec("ipad", 18),
-  'MacBook Air 13"': spec("macbook", 10),
-  'MacBook Pro 14"': spec("macbook", 10),
-  'MacBook Pro 16"': spec("macbook", 10),
-  'iMac 24"': spec("imac", 0),
-  Laptop: spec("laptop", 0),
-  Monitor: spec("monitor", 0),
-  "Apple Watch Ultra": spec("watch", 36),
-  "Apple Watch 46mm": spec("watch", 50),
-  "Apple Watch 42mm": spec("watch", 45),
-  "Apple Watch 45mm": spec("watch", 48),
-  "Apple Watch 41mm": spec("watch", 43),
+  "iPhone 17 Pro Max": modelFacts("island", 62),
+  "iPhone 17 Pro": modelFacts("island", 55),
+  "iPhone 17": modelFacts("island", 55),
+  "iPhone Air": modelFacts("island", 60),
+  "iPhone 16 Plus": modelFacts("island", 55),
+  "iPhone 16": modelFacts("island", 55),
+  "iPhone 16e": modelFacts("notch", 47, { cut: { w: 162, h: 32, top: 0 } }),
+  "iPhone 13 mini": modelFacts("notch", 44, { cut: { w: 154, h: 30, top: 0 } }),
+  "iPhone SE": modelFacts("home", 0),
+  "Android Compact": modelFacts("android", 34),
+  "Android Medium": modelFacts("android", 24),
+  "Google Pixel 8": modelFacts("android", 36),
+  "Samsung Galaxy S24": modelFacts("android", 30),
+  'iPad Pro 13"': modelFacts("ipad", 18),
+  'iPad Pro 11"': modelFacts("ipad", 18),
+  'iPad Air 13"': modelFacts("ipad", 18),
+  'iPad Air 11"': modelFacts("ipad", 18),
+  "iPad mini": modelFacts("ipad", 18),
+  'MacBook Air 13"': modelFacts("macbook", 10),
+  'MacBook Pro 14"': modelFacts("macbook", 10),
+  'MacBook Pro 16"': modelFacts("macbook", 10),
+  'iMac 24"': modelFacts("imac", 0),
+  Laptop: modelFacts("laptop", 0),
+  Monitor: modelFacts("monitor", 0),
+  "Apple Watch Ultra": modelFacts("watch", 36),
+  "Apple Watch 46mm": modelFacts("watch", 50),
+  "Apple Watch 42mm": modelFacts("watch", 45),
+  "Apple Watch 45mm": modelFacts("watch", 48),
+  "Apple Watch 41mm": modelFacts("watch", 43),
 };
 
 export const DESK_FAMILIES: readonly DeviceFamily[] = [
@@ -333,14 +333,14 @@ export function hasDeviceSpec(model: string | null | undefined): boolean {
   return typeof model === "string" && hasOwn(model);
 }
 
-/** The model's spec, or null for a name without one. */
+/** The model's facts, or null for a name without one. */
 export function deviceSpec(
   model: string | null | undefined,
 ): DeviceSpec | null {
   return hasDeviceSpec(model) ? DEVICE_SPECS[model as string] : null;
 }
 
-/** "desk", "watch" or "hand" for a model with a spec; null otherwise. */
+/** "desk", "watch" or "hand" for a model with a facts; null otherwise. */
 export function deviceClass(
   model: string | null | undefined,
 ): DeviceClass | null {
@@ -351,7 +351,7 @@ export function deviceClass(
   return "hand";
 }
 
-/** The settings a frame gets for a model; a name without a spec gets the hand-held defaults. */
+/** The settings a frame gets for a model; a name without a facts gets the hand-held defaults. */
 export function defaultDeviceSettings(model: string): DeviceSettings {
   const family = deviceSpec(model)?.family;
   const cls = deviceClass(model);
@@ -373,7 +373,7 @@ export function defaultDeviceSettings(model: string): DeviceSettings {
 /**
  * The device to store when switching to `model`: its defaults, keeping the
  * user's part and colour choices within the same class of device; null when
- * the model has no spec.
+ * the model has no facts.
  */
 export function deviceForModel(
   current: DeviceSettings | null | undefined,
@@ -433,7 +433,7 @@ export function presetSizeForFrame(
   return { w: preset.w, h: preset.h };
 }
 
-/** The screen size of a model, or null for a name without a spec. */
+/** The screen size of a model, or null for a name without a facts. */
 export function deviceScreenSize(
   model: string,
 ): { w: number; h: number } | null {
@@ -451,7 +451,7 @@ export function presetLayerName(name: string, preset: string): string {
 
 export interface ActiveDevice {
   settings: DeviceSettings;
-  spec: DeviceSpec;
+  facts: DeviceSpec;
 }
 
 /**
@@ -468,7 +468,7 @@ export function activeDevice(
   const fits = DESK_FAMILIES.includes(s.family)
     ? layer.width >= layer.height
     : layer.width <= layer.height;
-  return fits ? { settings, spec: s } : null;
+  return fits ? { settings, facts: s } : null;
 }
 
 /** The heights of the safe areas to show, or null when the device is inactive or hides them. */
@@ -477,5 +477,5 @@ export function safeAreaInsets(
 ): { top: number; bottom: number } | null {
   const active = activeDevice(layer);
   if (!active || !active.settings.safe) return null;
-  return { top: active.spec.safeTop, bottom: active.spec.safeBottom };
+  return { top: active.facts.safeTop, bottom: active.facts.safeBottom };
 }
