@@ -33,7 +33,7 @@ export async function openApp(
   return { context, page };
 }
 
-/** The browser of one spec file, as its tests use it. */
+/** The browser of one test file, as its tests use it. */
 export interface TestBrowser {
   /** The browser itself, for a context a test sets up on its own. */
   readonly browser: Browser;
@@ -48,7 +48,7 @@ export interface TestBrowser {
 }
 
 /**
- * One browser for the tests of the calling spec file: started before them
+ * One browser for the tests of the calling test file: started before them
  * and closed after them. With `library`, the file library is bundled while
  * the browser starts, for the tests that drive it inside the app's page.
  */
