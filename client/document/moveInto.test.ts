@@ -75,6 +75,11 @@ function components(): LayerDraft[] {
       parent: "compFrame",
       extra: { main_component_id: "looseComp" },
     },
+    { id: "oval", type: "ellipse", transform: at(5000, 0) },
+    { id: "cut", type: "slice", transform: at(6000, 0) },
+    { id: "words", type: "text", transform: at(7000, 0) },
+    { id: "bunch", type: "group", transform: at(8000, 0) },
+    { id: "bunched", parent: "bunch" },
   ];
 }
 
@@ -123,6 +128,26 @@ describe("canMoveInto", () => {
     ["a layer into its own descendant", ["comp"], "compFrame", "inside", false],
     ["a rectangle into a frame", ["loose"], "holder", "inside", true],
     ["a missing target", ["loose"], "nope", "inside", false],
+    ["a layer into a rectangle", ["holder"], "loose", "inside", false],
+    ["a layer into an ellipse", ["loose"], "oval", "inside", false],
+    ["a layer into a slice", ["loose"], "cut", "inside", false],
+    ["a layer into a text", ["loose"], "words", "inside", false],
+    ["a layer into a group", ["loose"], "bunch", "inside", true],
+    ["a layer beside an ellipse", ["loose"], "oval", "above", true],
+    [
+      "a component with a layer into itself",
+      ["looseComp", "loose"],
+      "looseComp",
+      "inside",
+      false,
+    ],
+    [
+      "a frame with a layer into itself",
+      ["holder", "loose"],
+      "holder",
+      "inside",
+      false,
+    ],
   ] as const)("%s: %s", (_, ids, target, where, allowed) => {
     const doc = layerStore(components());
     expect(canMoveInto(doc, ids, target, where)).toBe(allowed);
@@ -143,6 +168,26 @@ describe("canMoveInto", () => {
     ]);
     expect(canMoveInto(doc, ["moving"], target, where)).toBe(allowed);
   });
+});
+
+it("leaves every parent able to hold children through a run of random moves", () => {
+  const doc = layerStore(components());
+  const ids = [...doc.nodes.keys()];
+  let seed = 17;
+  const pick = () => {
+    seed = (seed * 1103515245 + 12345) % 2 ** 31;
+    return ids[seed % ids.length];
+  };
+  const places = ["inside", "above", "below"] as const;
+  for (let i = 0; i < 400; i++) {
+    const moved = [pick(), ...(i % 3 === 0 ? [pick()] : [])];
+    moveNodesTo(doc, moved, pick(), places[i % 3]);
+  }
+  const leaves = ["rectangle", "ellipse", "slice", "text"];
+  for (const node of doc.nodes.values()) {
+    const parent = node.parent_id === null ? null : doc.get(node.parent_id);
+    expect(leaves).not.toContain(parent?.type);
+  }
 });
 
 describe("moveToTopLevel", () => {

@@ -25,6 +25,17 @@ const SEARCHED_THROUGH_TYPES: ReadonlySet<NodeType> = new Set([
   "component_set",
 ]);
 
+/** Layers that can hold children; every other kind is a leaf. */
+const PARENT_TYPES: ReadonlySet<NodeType> = new Set([
+  "frame",
+  "group",
+  "section",
+  "component",
+  "component_set",
+  "instance",
+  "boolean",
+]);
+
 /** Parents a drag may take a layer out of; the content of groups, booleans and instances stays put. */
 const LEAVABLE_PARENT_TYPES: ReadonlySet<NodeType> = new Set([
   "frame",
@@ -53,7 +64,8 @@ export function insideComponent(doc: DocumentStore, id: string): boolean {
  * ("above", "below"): sections only into sections or onto the page; no
  * instance content moves; nothing goes into an instance; no component or set
  * (nor a layer holding one) into a component; no instance into its own main
- * component; only components into a component set; nothing into itself.
+ * component; only components into a component set; nothing into itself; nothing
+ * into a layer that can't hold children.
  */
 export function canMoveInto(
   doc: DocumentStore,
@@ -63,13 +75,16 @@ export function canMoveInto(
 ): boolean {
   const target = doc.get(targetId);
   if (!target) return false;
+  if (where === "inside" && !PARENT_TYPES.has(target.type)) return false;
   const dest =
     where === "inside"
       ? target
       : target.parent_id === null
         ? undefined
         : doc.get(target.parent_id);
-  const layers = existingLayers(doc, ids).filter((l) => l.id !== target.id);
+  // The target stays among the moved layers: moving a layer into itself is
+  // refused below, and with it the whole move.
+  const layers = existingLayers(doc, ids);
   const destChain = dest ? [dest, ...ancestorsOf(doc, dest)] : [];
   const destChainIds = new Set(destChain.map((l) => l.id));
   const destInComponent = dest !== undefined && insideComponent(doc, dest.id);
