@@ -223,9 +223,19 @@ export class DocumentStore {
     return found.sort((a, b) => compareKeys(a.sort_key, b.sort_key));
   }
 
-  /** The layers directly under `parentId` (null: the page's top level), bottom first. */
-  children(pageId: string, parentId: string | null): NodeRecord[] {
-    return this.index.children(this.nodeMap, pageId, parentId);
+  /** The layers directly under `parentId` (null: the page's top level), bottom first; the list stays as it was when later edits come. */
+  children(pageId: string, parentId: string | null): readonly NodeRecord[] {
+    return this.index.children(pageId, parentId);
+  }
+
+  /** The layer's place among its siblings, bottom first; −1 when it is not listed under the parent its record names. */
+  placeOf(layer: NodeRecord): number {
+    return this.index.placeOf(layer);
+  }
+
+  /** The visible mask nearest below the layer among its siblings; null for a mask itself or when none lies below. */
+  maskOf(layer: NodeRecord): NodeRecord | null {
+    return this.index.maskOf(layer);
   }
 
   /**

@@ -200,7 +200,8 @@ function listOf(
   if (!parents) index.lists.set(pageId, (parents = new Map()));
   const kept = parents.get(parentId);
   if (kept) return kept;
-  const layers = document.children(pageId, parentId);
+  // The index's own copy: it follows edits of its members in place.
+  const layers = document.children(pageId, parentId).slice();
   const list: ChildList = {
     pageId,
     parentId,

@@ -7,7 +7,6 @@ import { isTopLevel, isProperAncestor } from "../document/layerTree";
 import type { NodeRecord, NodeType } from "../document/records";
 import { booleanPath } from "./booleans";
 import type { Rect } from "./camera";
-import { maskOf } from "./maskGroups";
 import { applyMatrix, invertMatrix, isInvertible } from "./matrix";
 import type { SpatialIndex } from "./spatialIndex";
 import { pointOnVector } from "./vectorPath";
@@ -83,7 +82,7 @@ export function booleanContains(
 
 /** True when the point lies in the mask: in one of a group mask's visible children, or in the mask's own shape. */
 export function maskContains(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   mask: NodeRecord,
   x: number,
   y: number,
@@ -97,14 +96,14 @@ export function maskContains(
 
 /** True when a mask below the layer (or below an ancestor) or a clipping ancestor hides the layer at the point. */
 export function isClippedAt(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   layer: NodeRecord,
   x: number,
   y: number,
 ): boolean {
   const ancestors = ancestorsOf(document, layer);
   for (const l of [layer, ...ancestors]) {
-    const mask = maskOf(document, l);
+    const mask = document.maskOf(l);
     if (mask && !maskContains(document, mask, x, y)) return true;
   }
   return ancestors.some(
@@ -173,7 +172,7 @@ function hasBooleanAncestor(
  * empty bodies of top-level frames with children go to `onFrameBody`.
  */
 export function hitWalk(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   index: SpatialIndex,
   pageId: string,
   x: number,
@@ -218,7 +217,7 @@ export function hitWalk(
 
 /** The layer a press at the point selects, or null; slices only when nothing else is hit. */
 export function hitTest(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   index: SpatialIndex,
   pageId: string,
   x: number,
@@ -246,7 +245,7 @@ export function hitTest(
 
 /** The layer hovering highlights: a top-level frame over its empty body, else what `hitTest` gives. */
 export function hitTestPreferFrame(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   index: SpatialIndex,
   pageId: string,
   x: number,
@@ -279,7 +278,7 @@ export function hitTestPreferFrame(
 
 /** The visible, unlocked direct children of the scope (the page for null) whose world boxes meet the marquee. */
 export function marqueeIds(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   pageId: string,
   scopeId: string | null,
   r: Rect,
@@ -301,7 +300,7 @@ export function marqueeIds(
  * sections; locked ones count. Null when none.
  */
 export function frameAtPoint(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: DocumentReader,
   pageId: string,
   x: number,
   y: number,

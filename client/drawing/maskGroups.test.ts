@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { maskGroups, maskOf } from "./maskGroups";
-import { layer, memoryDocument } from "./testing/memoryDocument";
+import { maskGroups } from "./maskGroups";
+import { layer } from "./testing/memoryDocument";
 
 const named = (ids: string) => ids.split(" ");
 
@@ -50,25 +50,5 @@ describe("maskGroups", () => {
       g.items.map((n) => n.id).join(" "),
     ]);
     expect(groups).toEqual(expected);
-  });
-});
-
-describe("maskOf", () => {
-  const children = stack("A M1:M B M2:M~ C M3:M D");
-  const doc = memoryDocument([
-    layer({ id: "frame", type: "frame" }, 0),
-    ...children,
-  ]);
-  const get = (id: string) => doc.get(id)!;
-
-  it.each([
-    ["A", null],
-    ["B", "M1"],
-    ["C", "M1"],
-    ["D", "M3"],
-    ["M3", null],
-    ["frame", null],
-  ])("of %s is %s", (id, expected) => {
-    expect(maskOf(doc, get(id))?.id ?? null).toBe(expected);
   });
 });

@@ -17,7 +17,8 @@ import {
 /** The reading side of a document that world geometry needs; `DocumentStore` satisfies it. */
 export interface DocumentReader {
   get(id: string): NodeRecord | undefined;
-  children(pageId: string, parentId: string | null): NodeRecord[];
+  children(pageId: string, parentId: string | null): readonly NodeRecord[];
+  maskOf(layer: NodeRecord): NodeRecord | null;
 }
 
 /**
