@@ -149,7 +149,7 @@ await compare(
   "10,000 layers in view, per frame",
   frame(() => drawLayers(kit, canvas, inViewDoc, PAGE, null)),
   frame(() => direct(canvas, inView)),
-  7,
+  { runs: 7 },
 );
 
 const spread = makeLayers(3.2);
@@ -162,6 +162,6 @@ await compare(
   `10,000 layers, ${shown.length} in view, per frame`,
   frame(() => drawLayers(kit, canvas, spreadDoc, PAGE, null)),
   frame(() => directSpread(canvas, shown)),
-  7,
+  { runs: 7 },
 );
 surface.dispose();

@@ -1,44 +1,69 @@
 // Every benchmark reports a ratio against a baseline timed in the same run,
-// so a slow machine slows both sides alike.
+// run by run in turn, so a slow machine or a busy moment slows both sides
+// alike.
 export interface Measure {
   name: string;
   ms: number;
   baselineMs: number;
+  /** The ratio the subject must stay at or under, when the row has one. */
+  goal?: number;
 }
 
-/** Median wall time of `runs` calls of `fn`, after one warm-up call. */
-export async function timeIt(
-  fn: () => unknown | Promise<unknown>,
-  runs = 5,
-): Promise<number> {
+export const MIN_RUNS = 7;
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function timeOnce(fn: () => unknown | Promise<unknown>): Promise<number> {
+  const start = performance.now();
   await fn();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const start = performance.now();
-    await fn();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return performance.now() - start;
 }
 
-/** Times a measure and its baseline in turn and prints one line: name, ratio, both times. */
+/**
+ * Times the subject and its baseline in turn, run by run (which goes first
+ * alternates), after one warm-up call of each; prints and returns their
+ * medians.
+ */
 export async function compare(
   name: string,
   fn: () => unknown | Promise<unknown>,
   baseline: () => unknown | Promise<unknown>,
-  runs = 5,
+  { runs = MIN_RUNS, goal }: { runs?: number; goal?: number } = {},
 ): Promise<Measure> {
-  const baselineMs = await timeIt(baseline, runs);
-  const ms = await timeIt(fn, runs);
-  return report({ name, ms, baselineMs });
+  await baseline();
+  await fn();
+  const times: number[] = [];
+  const baselineTimes: number[] = [];
+  for (let run = 0; run < Math.max(runs, MIN_RUNS); run++) {
+    if (run % 2 === 0) {
+      baselineTimes.push(await timeOnce(baseline));
+      times.push(await timeOnce(fn));
+    } else {
+      times.push(await timeOnce(fn));
+      baselineTimes.push(await timeOnce(baseline));
+    }
+  }
+  return report({
+    name,
+    ms: median(times),
+    baselineMs: median(baselineTimes),
+    goal,
+  });
+}
+
+function goalText(ratio: number, goal: number | undefined): string {
+  if (goal === undefined) return "";
+  return `   goal ≤ ${goal}×: ${ratio <= goal ? "met" : "NOT MET"}`;
 }
 
 export function report(measure: Measure): Measure {
   const ratio =
     measure.baselineMs > 0 ? measure.ms / measure.baselineMs : Infinity;
   console.log(
-    `${measure.name.padEnd(48)} ${ratio.toFixed(2).padStart(8)}×   ${measure.ms.toFixed(2)} ms vs baseline ${measure.baselineMs.toFixed(2)} ms`,
+    `${measure.name.padEnd(56)} ${ratio.toFixed(2).padStart(8)}×   ${measure.ms.toFixed(3)} ms vs baseline ${measure.baselineMs.toFixed(3)} ms${goalText(ratio, measure.goal)}`,
   );
   return measure;
 }

@@ -5,6 +5,7 @@
 import type { Point } from "../drawing/matrix";
 import { ancestorsOf, worldBounds, worldTransform } from "../drawing/world";
 import type { Rect } from "../drawing/camera";
+import { byParentId, layersAt } from "../drawing/spatialIndex";
 import { reparentNodes, type Place } from "./groups";
 import { isInstanceContent } from "./instances";
 import { allDescendants, existingLayers } from "./layerTree";
@@ -157,10 +158,10 @@ export function dropContainerAt(
 ): NodeRecord | null {
   const moving = new Set(ids);
   const seen = new Set<string>();
+  // Only layers whose boxes hold the point can be it, topmost first.
+  const byParent = byParentId(layersAt(doc, pageId, p.x, p.y));
   const search = (parentId: string | null): NodeRecord | null => {
-    const kids = doc.children(pageId, parentId);
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const kid = kids[i];
+    for (const kid of byParent.get(parentId) ?? []) {
       if (moving.has(kid.id) || seen.has(kid.id) || !kid.visible) continue;
       const isContainer = DROP_CONTAINER_TYPES.has(kid.type);
       if (!isContainer && !SEARCHED_THROUGH_TYPES.has(kid.type)) continue;

@@ -10,6 +10,8 @@ import {
   type DocumentReader,
 } from "../drawing/world";
 import type { Rect } from "../drawing/camera";
+import type { PageDocument } from "../drawing/hitTest";
+import { byParentId, layersAt } from "../drawing/spatialIndex";
 import type { Matrix } from "../drawing/matrix";
 import { reparentNodes } from "./groups";
 import {
@@ -189,20 +191,20 @@ export function fitSectionContent(
  * everything inside it are passed over. Null when none.
  */
 export function sectionAtPoint(
-  document: Pick<DocumentReader, "get" | "children">,
+  document: PageDocument,
   pageId: string,
   x: number,
   y: number,
   excluded: string | null = null,
 ): NodeRecord | null {
+  // Only sections whose boxes hold the point can be it, topmost first.
+  const byParent = byParentId(layersAt(document, pageId, x, y));
   let found: NodeRecord | null = null;
   let level: string | null = null;
   const seen = new Set<string>();
   for (;;) {
-    const kids = document.children(pageId, level);
     let hit: NodeRecord | null = null;
-    for (let i = kids.length - 1; i >= 0; i--) {
-      const kid = kids[i];
+    for (const kid of byParent.get(level) ?? []) {
       if (kid.type !== "section" || !kid.visible || kid.id === excluded)
         continue;
       if (holdsPoint(worldBounds(document, kid), x, y)) {

@@ -2,6 +2,6 @@
 // Kept apart from spatialIndex.ts so that the index itself never pulls in the
 // editor document.
 import { editorDoc } from "../document/editorDoc";
-import { SpatialIndex } from "./spatialIndex";
+import { spatialIndexOf } from "./spatialIndex";
 
-export const editorSpatialIndex = new SpatialIndex(editorDoc);
+export const editorSpatialIndex = spatialIndexOf(editorDoc);

@@ -8,7 +8,14 @@ import type { NodeRecord, NodeType } from "../document/records";
 import { booleanPath } from "./booleans";
 import type { Rect } from "./camera";
 import { applyMatrix, invertMatrix, isInvertible } from "./matrix";
-import type { SpatialIndex } from "./spatialIndex";
+import {
+  byParentId,
+  layersAt,
+  paddedBounds,
+  spatialIndexOf,
+  type IndexedDocument,
+  type SpatialIndex,
+} from "./spatialIndex";
 import { pointOnVector } from "./vectorPath";
 import {
   ancestorsOf,
@@ -173,7 +180,7 @@ function hasBooleanAncestor(
  */
 export function hitWalk(
   document: DocumentReader,
-  index: SpatialIndex,
+  index: Pick<SpatialIndex, "search">,
   pageId: string,
   x: number,
   y: number,
@@ -218,7 +225,7 @@ export function hitWalk(
 /** The layer a press at the point selects, or null; slices only when nothing else is hit. */
 export function hitTest(
   document: DocumentReader,
-  index: SpatialIndex,
+  index: Pick<SpatialIndex, "search">,
   pageId: string,
   x: number,
   y: number,
@@ -246,7 +253,7 @@ export function hitTest(
 /** The layer hovering highlights: a top-level frame over its empty body, else what `hitTest` gives. */
 export function hitTestPreferFrame(
   document: DocumentReader,
-  index: SpatialIndex,
+  index: Pick<SpatialIndex, "search">,
   pageId: string,
   x: number,
   y: number,
@@ -276,22 +283,35 @@ export function hitTestPreferFrame(
   return hit ?? body ?? slice;
 }
 
-/** The visible, unlocked direct children of the scope (the page for null) whose world boxes meet the marquee. */
+/** A document whose layers a spatial index can follow. */
+export type PageDocument = DocumentReader & IndexedDocument;
+
+/** The visible, unlocked direct children of the scope (the page for null) whose world boxes meet the marquee, bottom first. */
 export function marqueeIds(
-  document: DocumentReader,
+  document: PageDocument,
   pageId: string,
   scopeId: string | null,
   r: Rect,
 ): string[] {
-  return document
-    .children(pageId, scopeId)
-    .filter(
-      (kid) =>
-        kid.visible &&
-        !kid.locked &&
-        rectsIntersect(worldBounds(document, kid), r),
+  const found = spatialIndexOf(document).searchBounds(
+    pageId,
+    paddedBounds(r, 0),
+  );
+  const ids: string[] = [];
+  // Siblings come in the index's walk in stacking order.
+  for (let i = found.length - 1; i >= 0; i--) {
+    const kid = document.get(found[i].id);
+    if (
+      kid &&
+      kid.parent_id === scopeId &&
+      kid.page_id === pageId &&
+      kid.visible &&
+      !kid.locked &&
+      rectsIntersect(worldBounds(document, kid), r)
     )
-    .map((kid) => kid.id);
+      ids.push(kid.id);
+  }
+  return ids;
 }
 
 /**
@@ -300,26 +320,27 @@ export function marqueeIds(
  * sections; locked ones count. Null when none.
  */
 export function frameAtPoint(
-  document: DocumentReader,
+  document: PageDocument,
   pageId: string,
   x: number,
   y: number,
   parentId: string | null = null,
 ): NodeRecord | null {
-  const kids = document.children(pageId, parentId);
-  for (let i = kids.length - 1; i >= 0; i--) {
-    const kid = kids[i];
-    if (!kid.visible || !pointInNode(document, kid, x, y, 0)) continue;
-    if (kid.type === "section")
-      return frameAtPoint(document, pageId, x, y, kid.id) ?? kid;
-    if (
-      kid.type === "frame" ||
-      kid.type === "component" ||
-      kid.type === "component_set"
-    )
-      return kid;
-  }
-  return null;
+  const byParent = byParentId(layersAt(document, pageId, x, y));
+  const pick = (parent: string | null): NodeRecord | null => {
+    for (const kid of byParent.get(parent) ?? []) {
+      const isSection = kid.type === "section";
+      const isFrame =
+        kid.type === "frame" ||
+        kid.type === "component" ||
+        kid.type === "component_set";
+      if (!(isSection || isFrame) || kid.page_id !== pageId) continue;
+      if (!kid.visible || !pointInNode(document, kid, x, y, 0)) continue;
+      return isSection ? (pick(kid.id) ?? kid) : kid;
+    }
+    return null;
+  };
+  return pick(parentId);
 }
 
 /** The rectangle of a creation drag from (ax, ay) to (bx, by); `square` evens the sides, `fromCentre` mirrors it about the start. */

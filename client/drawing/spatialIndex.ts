@@ -3,7 +3,10 @@
 // is built in one walk and one bulk load for a page; at a later version the
 // boxes of the layers changed since (and of everything inside them) are
 // moved in place, unless a layer joined, left or changed place in the
-// stacking order, which renumbers the walk and builds the tree again.
+// stacking order, which renumbers the walk and builds the tree again. A
+// rectangle that takes in a large share of the page (zoomed far out) is
+// answered by one pass over the boxes in walk order instead, which is then
+// cheaper than the tree and needs no sorting.
 import RBush from "rbush";
 import type { NodeRecord } from "../document/records";
 import type { DocumentOp, DocumentStore } from "../document/store";
@@ -78,8 +81,50 @@ function inRanges(ranges: readonly [number, number][], order: number): boolean {
   return false;
 }
 
-function topmostFirst(a: SpatialEntry, b: SpatialEntry): number {
-  return b.order - a.order;
+/** Above this estimated share of the page's boxes, a pass over all of them beats the tree. */
+const SCAN_SHARE = 1 / 64;
+
+function isFiniteBox(e: SpatialEntry): boolean {
+  return (
+    Number.isFinite(e.minX) &&
+    Number.isFinite(e.minY) &&
+    Number.isFinite(e.maxX) &&
+    Number.isFinite(e.maxY)
+  );
+}
+
+/** The share of the extent's length that the range [from, to] covers; a point extent counts whole when the range holds it. */
+function coveredShare(
+  from: number,
+  to: number,
+  min: number,
+  max: number,
+): number {
+  const covered = Math.min(to, max) - Math.max(from, min);
+  if (!(covered >= 0)) return 0;
+  return max > min ? covered / (max - min) : 1;
+}
+
+/** Search edges of a rectangle grown by a pad. */
+interface Bounds {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+}
+
+/** The rectangle grown by the pad and by a hair more, so that boxes worked out another way (as `worldBounds` does) are never missed at an edge. */
+export function paddedBounds(r: Rect, pad: number): Bounds {
+  const edges = [r.x, r.y, r.x + r.width, r.y + r.height];
+  const hair =
+    1e-9 *
+    Math.max(1, ...edges.map((v) => (Number.isFinite(v) ? Math.abs(v) : 0)));
+  return {
+    minX: r.x - pad - hair,
+    minY: r.y - pad - hair,
+    maxX: r.x + r.width + pad + hair,
+    maxY: r.y + r.height + pad + hair,
+  };
 }
 
 export class SpatialIndex {
@@ -90,6 +135,10 @@ export class SpatialIndex {
   /** The page of the last build; empty before the first. */
   pageId = "";
   private entries = new Map<string, SpatialEntry>();
+  /** The entries by their order. */
+  private byOrder: SpatialEntry[] = [];
+  /** minX, minY, maxX, maxY of each entry by its order, for passes over all of them. */
+  private boxes = new Float64Array(0);
   /** The record each entry was made from. */
   private records = new Map<string, NodeRecord>();
   /** The open transaction's operation list at the last build, and how long it was then. */
@@ -111,7 +160,18 @@ export class SpatialIndex {
   /** The entries whose boxes meet the rectangle grown by `pad`, topmost first. */
   search(pageId: string, r: Rect, pad = 0): SpatialEntry[] {
     this.ensure(pageId);
-    return this.query(r, pad).sort(topmostFirst);
+    return this.query({
+      minX: r.x - pad,
+      minY: r.y - pad,
+      maxX: r.x + r.width + pad,
+      maxY: r.y + r.height + pad,
+    });
+  }
+
+  /** The entries whose boxes meet the bounds, topmost first; `search` by edges. */
+  searchBounds(pageId: string, bounds: Bounds): SpatialEntry[] {
+    this.ensure(pageId);
+    return this.query(bounds);
   }
 
   /**
@@ -127,9 +187,12 @@ export class SpatialIndex {
   ): SpatialEntry[] {
     if (!this.onlyChanged(pageId, excluded)) this.ensure(pageId);
     const ranges = this.excludedRanges(excluded);
-    return this.query(r, pad)
-      .filter((e) => !inRanges(ranges, e.order))
-      .sort(topmostFirst);
+    return this.query({
+      minX: r.x - pad,
+      minY: r.y - pad,
+      maxX: r.x + r.width + pad,
+      maxY: r.y + r.height + pad,
+    }).filter((e) => !inRanges(ranges, e.order));
   }
 
   /** The walk orders the layers and their content cover, as disjoint ranges by their start. */
@@ -170,13 +233,54 @@ export class SpatialIndex {
     return true;
   }
 
-  private query(r: Rect, pad: number): SpatialEntry[] {
-    return this.tree.search({
-      minX: r.x - pad,
-      minY: r.y - pad,
-      maxX: r.x + r.width + pad,
-      maxY: r.y + r.height + pad,
-    });
+  private query(b: Bounds): SpatialEntry[] {
+    if (this.isWide(b)) return this.scan(b);
+    const found = this.tree.search(b);
+    if (found.length < 2) return found;
+    // Orders sorted as numbers, highest first, without a compare callback.
+    const orders = new Int32Array(found.length);
+    for (let i = 0; i < found.length; i++) orders[i] = found[i].order;
+    orders.sort();
+    const out = new Array<SpatialEntry>(orders.length);
+    for (let i = 0, j = orders.length - 1; j >= 0; i++, j--)
+      out[i] = this.byOrder[orders[j]];
+    return out;
+  }
+
+  /** True when the bounds likely take in more of the boxes than the tree is worth for. */
+  private isWide(b: Bounds): boolean {
+    const root = this.tree.toJSON() as Bounds;
+    const share =
+      coveredShare(b.minX, b.maxX, root.minX, root.maxX) *
+      coveredShare(b.minY, b.maxY, root.minY, root.maxY);
+    return share >= SCAN_SHARE;
+  }
+
+  /** Every entry whose box meets the bounds, topmost first, by one pass over the boxes. */
+  private scan(b: Bounds): SpatialEntry[] {
+    const { boxes, byOrder } = this;
+    const { minX, minY, maxX, maxY } = b;
+    const out: SpatialEntry[] = [];
+    for (let i = byOrder.length - 1, at = 4 * i; i >= 0; i--, at -= 4)
+      if (
+        boxes[at] <= maxX &&
+        boxes[at + 1] <= maxY &&
+        boxes[at + 2] >= minX &&
+        boxes[at + 3] >= minY
+      )
+        out.push(byOrder[i]);
+    return out;
+  }
+
+  private setBox(entry: SpatialEntry): void {
+    const at = 4 * entry.order;
+    // A box that is not finite meets nothing, in the tree or in a pass.
+    const finite = isFiniteBox(entry);
+    this.boxes[at] = finite ? entry.minX : NaN;
+    this.boxes[at + 1] = finite ? entry.minY : NaN;
+    this.boxes[at + 2] = finite ? entry.maxX : NaN;
+    this.boxes[at + 3] = finite ? entry.maxY : NaN;
+    this.byOrder[entry.order] = entry;
   }
 
   /** Moves the boxes of the layers changed since the build; false when only a rebuild can bring the tree up to date. */
@@ -229,9 +333,10 @@ export class SpatialIndex {
         done.add(node.id);
         const entry = entryFor(node.id, m, node.width, node.height, old.order);
         entry.last = old.last;
-        this.tree.remove(old);
-        this.tree.insert(entry);
+        if (isFiniteBox(old)) this.tree.remove(old);
+        if (isFiniteBox(entry)) this.tree.insert(entry);
         this.entries.set(node.id, entry);
+        this.setBox(entry);
         this.records.set(node.id, node);
       }
       if (!inside) continue;
@@ -281,10 +386,59 @@ export class SpatialIndex {
       visitChildren(node.id, m);
     }
     this.tree.clear();
-    this.tree.load(list);
+    // A box that is not finite would spoil the boxes of the tree's nodes
+    // around it and hide its neighbours; it meets nothing anyway.
+    this.tree.load(list.filter(isFiniteBox));
+    this.byOrder = list;
+    this.boxes = new Float64Array(4 * list.length);
+    for (const entry of list) this.setBox(entry);
     this.entries = entries;
     this.records = records;
     this.pageId = pageId;
     this.markBuilt();
   }
+}
+
+const indexes = new WeakMap<IndexedDocument, SpatialIndex>();
+
+/** The one spatial index of a document, made at the first question, so that every lookup over that document shares its tree. */
+export function spatialIndexOf(doc: IndexedDocument): SpatialIndex {
+  let index = indexes.get(doc);
+  if (!index) {
+    index = new SpatialIndex(doc);
+    indexes.set(doc, index);
+  }
+  return index;
+}
+
+/** The page's layers whose boxes hold the world point, as the document now has them, topmost first. */
+export function layersAt(
+  doc: IndexedDocument,
+  pageId: string,
+  x: number,
+  y: number,
+): NodeRecord[] {
+  const found = spatialIndexOf(doc).searchBounds(
+    pageId,
+    paddedBounds({ x, y, width: 0, height: 0 }, 0),
+  );
+  const layers: NodeRecord[] = [];
+  for (const entry of found) {
+    const layer = doc.get(entry.id);
+    if (layer) layers.push(layer);
+  }
+  return layers;
+}
+
+/** The layers, kept in their order, by the parent id each names. */
+export function byParentId(
+  layers: readonly NodeRecord[],
+): Map<string | null, NodeRecord[]> {
+  const groups = new Map<string | null, NodeRecord[]>();
+  for (const layer of layers) {
+    const group = groups.get(layer.parent_id);
+    if (group) group.push(layer);
+    else groups.set(layer.parent_id, [layer]);
+  }
+  return groups;
 }

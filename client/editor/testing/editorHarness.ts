@@ -12,7 +12,7 @@ import {
   type ViewCamera,
   type ViewState,
 } from "../../document/viewStore";
-import { SpatialIndex } from "../../drawing/spatialIndex";
+import { spatialIndexOf } from "../../drawing/spatialIndex";
 import {
   TEST_FILE,
   TEST_PAGE,
@@ -107,7 +107,7 @@ export class EditorHarness {
     const host: CanvasHost = {
       doc,
       view,
-      index: new SpatialIndex(doc),
+      index: spatialIndexOf(doc),
       modes: options.modes ?? {},
       isMac: options.isMac ?? true,
       fileId: () => TEST_FILE,
