@@ -3,12 +3,14 @@
 // order of these lines does not matter.
 import { refitGroups } from "./groups";
 import type { NormaliserPasses } from "./normalise";
+import { syncStyleRefs } from "./styleSync";
 import { fitAutoText } from "./textAutoSize";
+import { syncVariableBindings } from "./variableSync";
 
 /**
  * Read at every commit rather than once, so that a pass module that itself
  * imports the editor document (an import cycle) is complete by then.
  */
 export function editorPasses(): Partial<NormaliserPasses> {
-  return { fitAutoText, refitGroups };
+  return { syncStyleRefs, syncVariableBindings, fitAutoText, refitGroups };
 }
