@@ -81,12 +81,20 @@ describe("a layer edited away from its style", () => {
     expect(doc.undoDepth).toBe(depth + 1);
   });
 
-  it("a link to a style that does not exist is left alone", () => {
-    const doc = pipelineStore([
-      { id: "r", extra: { style_refs: { fill: "gone" } } },
-    ]);
+  it.each<[string, Record<string, string>]>([
+    ["a link to a style that does not exist", { fill: "gone" }],
+    ["a link under a key that names no target", { outline: "red" }],
+  ])("%s is left alone", (_, refs) => {
+    const doc = pipelineStore(
+      [{ id: "r", extra: { style_refs: refs } }],
+      [colourStyle("red", "#ff0000")],
+    );
     doc.update("r", { fills: [solid("#123456")] });
-    expect(doc.get("r")?.style_refs).toEqual({ fill: "gone" });
+    updateStyle(doc, "red", { value: [solid("#00ff00")] });
+    expect(doc.get("r")).toMatchObject({
+      style_refs: refs,
+      fills: [solid("#123456")],
+    });
   });
 
   // The same style values as a file may hold them: equal, keys reordered.

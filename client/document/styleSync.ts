@@ -4,10 +4,20 @@
 import { layersUsingStyle } from "./linkIndex";
 import type { StyleTarget } from "./records";
 import type { DocumentOp, DocumentStore } from "./store";
-import { detachStyle, styleMatches, stylePatcher } from "./styles";
+import {
+  detachStyle,
+  STYLE_TARGETS,
+  styleMatches,
+  stylePatcher,
+} from "./styles";
 
-function linkedTargets(refs: Partial<Record<StyleTarget, string>>) {
-  return Object.entries(refs) as [StyleTarget, string][];
+/** The links of a layer; a key that names no target (from a file) is left alone. */
+function linkedTargets(
+  refs: Partial<Record<StyleTarget, string>>,
+): [StyleTarget, string][] {
+  return STYLE_TARGETS.filter((target) => typeof refs[target] === "string").map(
+    (target) => [target, refs[target]!],
+  );
 }
 
 /**

@@ -375,6 +375,13 @@ describe("bindVariable and setCollectionMode", () => {
     expect(doc.get("frame")?.fills[0].color).toBe("#ffffff");
   });
 
+  it("null also unbinds a key no property has, as a file may hold it", () => {
+    const doc = library();
+    doc.update("frame", { bound_vars: { colour: "bg", fill: "bg" } });
+    bindVariable(doc, ["frame"], "colour", null);
+    expect(doc.get("frame")?.bound_vars).toEqual({ fill: "bg" });
+  });
+
   it("setCollectionMode sets and clears the choice of each existing layer", () => {
     const doc = library();
     setCollectionMode(doc, ["frame", "child", "nothing"], "theme", "dark");

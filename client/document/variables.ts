@@ -24,6 +24,7 @@ import {
   variableOf,
   VARIABLE_DEFAULTS,
   VARIABLE_TYPES,
+  type BindableKey,
   type Variable,
   type VariableMode,
   type VariableType,
@@ -395,10 +396,9 @@ export function bindVariable(
   key: string,
   variableId: string | null,
 ): void {
-  if (!isBindableKey(key)) return;
   if (variableId !== null) {
     const variable = variableOf(doc.getStyle(variableId));
-    if (variable?.type !== bindableType(key)) return;
+    if (!isBindableKey(key) || variable?.type !== bindableType(key)) return;
   }
   doc.transact(() => {
     for (const id of layerIds) {
@@ -407,7 +407,7 @@ export function bindVariable(
       if (variableId === null) {
         if (layer.bound_vars && Object.hasOwn(layer.bound_vars, key))
           doc.update(id, { bound_vars: withoutKey(layer.bound_vars, key) });
-      } else if (bindableProps(layer).includes(key)) {
+      } else if (bindableProps(layer).includes(key as BindableKey)) {
         doc.update(id, {
           bound_vars: { ...layer.bound_vars, [key]: variableId },
         });
