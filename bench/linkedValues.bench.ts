@@ -11,7 +11,7 @@ import type {
   StyleRecord,
 } from "../client/document/records";
 import type { DocumentStore as Store } from "../client/document/store";
-import { interleaved } from "./measure";
+import { compare } from "./measure";
 
 // The text auto-size pass reaches the font list, which only the bundler makes.
 register("./viteOnlyModules.mjs", import.meta.url);
@@ -127,12 +127,12 @@ for (const count of [10_000, 100_000]) {
       doc.update("n2", { fills: [paint(turn % 2 ? "#00ff00" : "#0000ff")] });
     }
   };
-  interleaved(
+  await compare(
     `${label} layers: 1,000 unlinked fill commits, passes on vs off`,
     recolour(on),
     recolour(off),
   );
-  interleaved(
+  await compare(
     `${label} layers: style edit of ${LINKED} linked vs one walk`,
     () =>
       updateStyle(on, "brand", {
@@ -140,7 +140,7 @@ for (const count of [10_000, 100_000]) {
       }),
     walk(on),
   );
-  interleaved(
+  await compare(
     `${label} layers: style edit vs its ${LINKED} writes, passes off`,
     () =>
       updateStyle(on, "brand", {
@@ -153,7 +153,7 @@ for (const count of [10_000, 100_000]) {
       });
     },
   );
-  interleaved(
+  await compare(
     `${label} layers: variable edit of ${LINKED} bound vs one walk`,
     () => setVariableValue(on, "alpha", "m", ++turn % 2 ? 30 : 50),
     walk(on),

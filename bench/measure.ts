@@ -59,36 +59,6 @@ function goalText(ratio: number, goal: number | undefined): string {
   return `   goal ≤ ${goal}×: ${ratio <= goal ? "met" : "NOT MET"}`;
 }
 
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-/**
- * Times a measure and its baseline taking turns, after one warm-up call of
- * each, so that neither profits from running later; prints the medians.
- */
-export function interleaved(
-  name: string,
-  fn: () => unknown,
-  baseline: () => unknown,
-  runs = 21,
-): Measure {
-  fn();
-  baseline();
-  const times: number[] = [];
-  const baselineTimes: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    let start = performance.now();
-    baseline();
-    baselineTimes.push(performance.now() - start);
-    start = performance.now();
-    fn();
-    times.push(performance.now() - start);
-  }
-  return report({ name, ms: median(times), baselineMs: median(baselineTimes) });
-}
-
 export function report(measure: Measure): Measure {
   const ratio =
     measure.baselineMs > 0 ? measure.ms / measure.baselineMs : Infinity;
