@@ -3,93 +3,22 @@
 // fields; who holds a layer, from the file's records in IndexedDB once the
 // edit has been saved.
 import { describe, expect, it } from "vitest";
-import type { BrowserContext, Page } from "playwright-core";
-import { appUrl, useBrowser } from "./browser";
+import type { Page } from "playwright-core";
+import { useBrowser } from "./browser";
 import { CANVAS_LABEL } from "./canvasPixels";
-
-interface StoredLayer {
-  id: string;
-  type: string;
-  parent_id: string | null;
-}
+import {
+  click,
+  drag,
+  expectBox,
+  field,
+  openEmptyFile as openFile,
+  pickTool,
+  storedLayers,
+} from "./editorPage";
 
 const app = useBrowser({ library: true });
 
-/**
- * A new empty file open in the editor. An empty page puts the world origin
- * at the centre of the canvas at 100 %, so `at` turns world points into the
- * page's mouse coordinates.
- */
-async function openEmptyFile(): Promise<{
-  context: BrowserContext;
-  page: Page;
-  fileId: string;
-  at: (x: number, y: number) => { x: number; y: number };
-}> {
-  const { context, page } = await app.openAppWithLibrary();
-  const fileId = await page.evaluate(async () => {
-    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-    return (await fileLibrary.createFile("Tools")).id;
-  });
-  await page.goto(appUrl(`/file/${fileId}`));
-  const canvas = page.getByLabel(CANVAS_LABEL);
-  await canvas.waitFor();
-  await expect
-    .poll(() => page.getByText("Loading the renderer…").count(), {
-      timeout: 20000,
-    })
-    .toBe(0);
-  const box = (await canvas.boundingBox())!;
-  const at = (x: number, y: number) => ({
-    x: box.x + box.width / 2 + x,
-    y: box.y + box.height / 2 + y,
-  });
-  return { context, page, fileId, at };
-}
-
-async function pickTool(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole("toolbar", { name: "Tools" })
-    .getByRole("button", { name, exact: true })
-    .click();
-}
-
-type Key = "Shift" | "Alt";
-
-/** A press at `from`, moves in steps to `to` and the release there, with keys held throughout. */
-async function drag(
-  page: Page,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
-  keys: Key[] = [],
-): Promise<void> {
-  await page.mouse.move(from.x, from.y);
-  for (const key of keys) await page.keyboard.down(key);
-  await page.mouse.down();
-  await page.mouse.move(to.x, to.y, { steps: 8 });
-  await page.mouse.up();
-  for (const key of keys) await page.keyboard.up(key);
-}
-
-async function click(page: Page, p: { x: number; y: number }): Promise<void> {
-  await page.mouse.click(p.x, p.y);
-}
-
-const field = (page: Page, name: string) =>
-  page
-    .getByRole("complementary", { name: "Properties" })
-    .getByRole("textbox", { name, exact: true });
-
-/** The design panel's X, Y, W and H of the selection. */
-async function shownBox(page: Page): Promise<string[]> {
-  return Promise.all(
-    ["X", "Y", "W", "H"].map((name) => field(page, name).inputValue()),
-  );
-}
-
-async function expectBox(page: Page, box: number[]): Promise<void> {
-  await expect.poll(() => shownBox(page)).toEqual(box.map(String));
-}
+const openEmptyFile = () => openFile(app);
 
 /** The canvas's shown colour (RGB) at a page point. */
 async function shownColour(
@@ -119,31 +48,6 @@ async function shownColour(
 
 const near = (colour: number[], wanted: number[], tolerance = 6) =>
   wanted.every((v, i) => Math.abs(colour[i] - v) <= tolerance);
-
-/** The file's layers as IndexedDB holds them. */
-function storedLayers(page: Page, fileId: string): Promise<StoredLayer[]> {
-  return page.evaluate(
-    (id) =>
-      new Promise<StoredLayer[]>((resolve, reject) => {
-        const open = indexedDB.open("tobra");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const all = db.transaction("nodes").objectStore("nodes").getAll();
-          all.onerror = () => reject(all.error);
-          all.onsuccess = () => {
-            db.close();
-            resolve(
-              (all.result as (StoredLayer & { file_id: string })[])
-                .filter((n) => n.file_id === id)
-                .map(({ id, type, parent_id }) => ({ id, type, parent_id })),
-            );
-          };
-        };
-      }),
-    fileId,
-  );
-}
 
 describe("the canvas tools", () => {
   it("draws a rectangle by a drag with the Rectangle tool, the size of the drag", async () => {

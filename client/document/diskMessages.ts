@@ -98,6 +98,7 @@ export function openedFilesText(count: number): string {
 
 export const FILE_GONE_TEXT = "This file no longer exists.";
 export const SAVE_FAILED_TEXT = "Couldn’t save the file.";
+export const CREATE_FAILED_TEXT = "Couldn’t create the file.";
 export const NOT_FLUSHED_TEXT =
   "Couldn’t save the file: your latest changes aren’t stored in Marzule yet. Try again in a moment.";
 

@@ -13,9 +13,9 @@ import { viewStore } from "../document/viewStore";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { useDocVersion } from "../ui/documentHooks";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
-import { altKeyGlyph, modKeyGlyph } from "../ui/platformKeys";
 import { IconButton } from "../ui/IconButton";
 import { ToolBar, ToolbarSeparator, type ToolItem } from "../ui/ToolBar";
+import { commandShortcut } from "./commandTable";
 import {
   FRAME_TOOLS,
   HAND_TOOL,
@@ -46,13 +46,6 @@ function groupMenu(entries: readonly ToolEntry[]): MenuItem[] {
   }));
 }
 
-export const BOOLEAN_SHORTCUT_KEYS: Record<BooleanOp, string> = {
-  union: "U",
-  subtract: "S",
-  intersect: "I",
-  exclude: "E",
-};
-
 const BOOLEAN_ICONS: Record<BooleanOp, LucideIcon> = {
   union: SquaresUnite,
   subtract: SquaresSubtract,
@@ -71,7 +64,7 @@ export function SelectionActions() {
   const items: MenuItem[] = BOOLEAN_OPS.map(({ op, label }) => ({
     type: "item",
     label,
-    shortcut: `${altKeyGlyph}${modKeyGlyph}${BOOLEAN_SHORTCUT_KEYS[op]}`,
+    shortcut: commandShortcut(`boolean.${op}`),
     onSelect: () => applyBooleanOp(op),
   }));
   return (

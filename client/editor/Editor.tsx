@@ -10,7 +10,7 @@ import { Button } from "../ui/Button";
 import { toast } from "../ui/toast";
 import { BottomToolbar } from "./BottomToolbar";
 import { CanvasView, startRenderer } from "./CanvasView";
-import { useEditorMenuState } from "./editorMenu";
+import { useEditorMenuState } from "./menuState";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
 import { LeftPanel, RightPanel } from "./SidePanels";

@@ -3,20 +3,17 @@ import { useStore } from "zustand";
 import { ChevronDown, File, Menu, Moon, Sun } from "lucide-react";
 import { diskStore, linkEdited } from "../document/diskStore";
 import { pathFileName } from "../document/diskNames";
-import { leaveFileAndNavigate, openFromDisk } from "../document/linkedFiles";
-import { revealInFolder, saveToDisk } from "../document/saveToDisk";
+import { revealInFolder } from "../document/saveToDisk";
 import { viewStore } from "../document/viewStore";
-import { boundsOfIds, pageContentBounds } from "../drawing/editorBounds";
 import { platform } from "../shell/platform";
 import { applyTheme, onThemeChange, readTheme } from "../shell/theme";
 import { IconButton } from "../ui/IconButton";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
-import { shortcutText } from "../ui/platformKeys";
+import { modKeyGlyph } from "../ui/platformKeys";
 import { RenameField } from "../ui/RenameField";
-import { dialogStore } from "./dialogStore";
-import { undoRedo } from "./editorMenu";
-import { openLocalFiles, saveLocalCopy } from "./fileCommands";
-import { zoomAboutCentre, zoomLabel, zoomToRect } from "./zoomCommands";
+import { commandList } from "./commandTable";
+import { buildMenuState, runMenuEntry } from "./menuState";
+import { zoomLabel } from "./zoomCommands";
 
 export const FILE_NAME_LIMIT = 120;
 
@@ -36,106 +33,68 @@ export function saveStatusText(
   return save === "saving" ? "Saving…" : "Saved";
 }
 
+/** The commands of a menu as it opens: worded by the table, enabled and run as the menu state gives them. */
+function commandEntries() {
+  const commands = new Map(commandList().map((c) => [c.id, c]));
+  const state = buildMenuState();
+  /** A command's entry; none while the table has no such command. */
+  return (id: string, label?: string): MenuItem[] => {
+    const command = commands.get(id);
+    const entry = state[id];
+    if (!command || !entry) return [];
+    return [
+      {
+        type: "item",
+        label: label ?? command.label,
+        ...(command.shortcut !== undefined
+          ? { shortcut: command.shortcut }
+          : {}),
+        disabled: !entry.enabled,
+        onSelect: () => runMenuEntry(id),
+      },
+    ];
+  };
+}
+
+/** The main menu's entries; two of them word themselves as this menu names them. */
 function mainMenuItems(startRename: () => void): MenuItem[] {
-  const desktop = platform.disk !== undefined;
-  const fileItems: MenuItem[] = desktop
-    ? [
-        {
-          type: "item",
-          label: "Save",
-          shortcut: shortcutText("⌘S"),
-          onSelect: () => void saveToDisk(),
-        },
-        {
-          type: "item",
-          label: "Save As…",
-          shortcut: shortcutText("⇧⌘S"),
-          onSelect: () => void saveToDisk(true),
-        },
-        {
-          type: "item",
-          label: "Open…",
-          shortcut: shortcutText("⌘O"),
-          onSelect: () => void openFromDisk(),
-        },
-      ]
-    : [
-        {
-          type: "item",
-          label: "Save local copy (.marzule)",
-          onSelect: () => void saveLocalCopy(),
-        },
-        {
-          type: "item",
-          label: "Open file (.marzule)…",
-          onSelect: () => void openLocalFiles(),
-        },
-      ];
+  const item = commandEntries();
   return [
-    {
-      type: "item",
-      label: "Back to files",
-      onSelect: () => void leaveFileAndNavigate("/"),
-    },
+    ...item("file.back"),
     { type: "separator" },
     {
       type: "item",
-      label: "Undo",
-      shortcut: shortcutText("⌘Z"),
-      onSelect: () => undoRedo(false),
+      label: "Quick actions…",
+      shortcut: `${modKeyGlyph}/`,
+      onSelect: () => runMenuEntry("help.palette"),
     },
-    {
-      type: "item",
-      label: "Redo",
-      shortcut: shortcutText("⇧⌘Z"),
-      onSelect: () => undoRedo(true),
-    },
+    ...item("help.shortcuts"),
+    { type: "separator" },
+    ...item("edit.undo"),
+    ...item("edit.redo"),
     { type: "separator" },
     { type: "item", label: "Rename file", onSelect: startRename },
-    ...fileItems,
+    ...item("file.save"),
+    ...item("file.saveAs", "Save As…"),
+    ...(platform.disk !== undefined
+      ? item("file.open")
+      : item("file.open", "Open file (.marzule)…")),
+    ...item("file.saveCopy"),
     { type: "separator" },
-    {
-      type: "item",
-      label: "Export frames to PDF…",
-      onSelect: () => dialogStore.getState().set("pdf"),
-    },
+    ...item("file.exportPdf"),
+    ...item("file.history"),
   ];
 }
 
 function zoomItems(): MenuItem[] {
-  const zoom = () => viewStore.getState().camera.zoom;
+  const item = commandEntries();
   return [
-    {
-      type: "item",
-      label: "Zoom in",
-      shortcut: shortcutText("⌘+"),
-      onSelect: () => zoomAboutCentre(zoom() * 2),
-    },
-    {
-      type: "item",
-      label: "Zoom out",
-      shortcut: shortcutText("⌘−"),
-      onSelect: () => zoomAboutCentre(zoom() / 2),
-    },
-    {
-      type: "item",
-      label: "Zoom to 100%",
-      shortcut: "⇧0",
-      onSelect: () => zoomAboutCentre(1),
-    },
-    {
-      type: "item",
-      label: "Zoom to fit",
-      shortcut: "⇧1",
-      onSelect: () => zoomToRect(pageContentBounds()),
-    },
-    {
-      type: "item",
-      label: "Zoom to selection",
-      shortcut: "⇧2",
-      onSelect: () => zoomToRect(boundsOfIds(viewStore.getState().selection)),
-    },
-  ];
+    "view.zoomIn",
+    "view.zoomOut",
+    "view.zoom100",
+    "view.fit",
+    "view.selection",
+  ].flatMap((id) => item(id));
 }
 
 /**
@@ -269,7 +228,7 @@ function ZoomMenu() {
   return (
     <DropdownMenu
       align="end"
-      items={zoomItems()}
+      items={zoomItems}
       trigger={
         <button type="button" aria-label="Zoom" className="editor-title__zoom">
           {zoomLabel(zoom)}
@@ -288,7 +247,7 @@ export function TitleBar({ name, onRename }: TitleBarProps) {
     <header className="editor-title">
       <div className="editor-title__start">
         <DropdownMenu
-          items={mainMenuItems(renameFromMenu.choose)}
+          items={() => mainMenuItems(renameFromMenu.choose)}
           onCloseAutoFocus={renameFromMenu.onCloseAutoFocus}
           trigger={
             <IconButton label="Main menu">

@@ -7,7 +7,11 @@ import { editorDoc, editorSession } from "../document/editorDoc";
 import { fileLibrary } from "../document/fileLibrary";
 import type { NodeRecord } from "../document/records";
 import { remeasureAllText } from "../document/textAutoSize";
-import { measureSelection, spacingGuides } from "../document/selection";
+import {
+  editorContext,
+  measureSelection,
+  spacingGuides,
+} from "../document/selection";
 import { viewStore } from "../document/viewStore";
 import { emptyPageCamera, fitCamera } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
@@ -29,6 +33,7 @@ import { readCanvasColors, type CanvasColors } from "./canvasColors";
 import { gestureMarks, renderCanvasFrame } from "./canvasFrame";
 import {
   createCanvasPointer,
+  watchGestures,
   type CanvasHost,
   type CanvasPointer,
   type CanvasPointerEvent,
@@ -42,9 +47,7 @@ import {
   settleGesture,
 } from "./pointer";
 import { onCanvasKeyDown } from "./canvasKeys";
-import { copyAsPng } from "../output/clipboardCopies";
 import { CanvasSurface } from "./canvasSurface";
-import { undoRedo } from "./editorMenu";
 import { wheelCamera } from "./canvasWheel";
 import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
 
@@ -93,6 +96,7 @@ function pointerEvent(
 export class CanvasController implements CanvasHost {
   readonly doc = editorDoc;
   readonly view = viewStore;
+  readonly context = editorContext;
   readonly index = editorSpatialIndex;
   /** The editing modes that take the pointer before the tools, as they are built. */
   readonly modes: CanvasModes = {};
@@ -367,6 +371,7 @@ export class CanvasController implements CanvasHost {
     };
     const c = this.pointer;
     const canvas = this.element;
+    this.cleanups.push(watchGestures(c));
     const toPointer = (e: PointerEvent) =>
       pointerEvent(e, this.screenPoint(e), e);
     const release = (e: PointerEvent) => {
@@ -432,8 +437,6 @@ export class CanvasController implements CanvasHost {
     onWindow("keydown", (e) =>
       onCanvasKeyDown(c, e, {
         setSpaceHeld: (held) => this.setSpaceHeld(held),
-        undoRedo,
-        copyAsPng: (ids) => void copyAsPng(ids),
       }),
     );
     onWindow("keyup", (e) => {

@@ -3,7 +3,7 @@
 // store and its element's services; the headless harness passes its own.
 import type { StoreApi } from "zustand/vanilla";
 import type { NodeRecord } from "../document/records";
-import { setSpacingGuides } from "../document/selection";
+import { setSpacingGuides, type EditorContext } from "../document/selection";
 import type { DocumentStore } from "../document/store";
 import type { ViewCamera, ViewState } from "../document/viewStore";
 import { screenToWorld } from "../drawing/camera";
@@ -39,6 +39,8 @@ export interface CanvasPointerEvent {
 export interface CanvasHost {
   readonly doc: DocumentStore;
   readonly view: StoreApi<ViewState>;
+  /** The same document and view, with the open page and file, as the editor's commands take them. */
+  readonly context: EditorContext;
   readonly index: SpatialIndex;
   readonly modes: CanvasModes;
   readonly isMac: boolean;
@@ -84,6 +86,22 @@ export function createCanvasPointer(host: CanvasHost): CanvasPointer {
     contextPoint: null,
     captured: null,
   };
+}
+
+const mountedPointers = new Set<CanvasPointer>();
+
+/** Lets `gestureRuns` see the canvas's gestures while it is mounted; returns the stop. */
+export function watchGestures(c: CanvasPointer): () => void {
+  mountedPointers.add(c);
+  return () => {
+    mountedPointers.delete(c);
+  };
+}
+
+/** True while a mounted canvas runs a gesture (a drag, a marquee, a pan…). */
+export function gestureRuns(): boolean {
+  for (const c of mountedPointers) if (c.gesture !== null) return true;
+  return false;
 }
 
 export function cameraOf(c: CanvasPointer): ViewCamera {

@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { useStore } from "zustand";
-import { userMessage } from "../document/diskMessages";
+import { CREATE_FAILED_TEXT, userMessage } from "../document/diskMessages";
 import { diskStore } from "../document/diskStore";
 import {
   downloadSavedFile,
@@ -33,7 +33,6 @@ import { isTextEditing, useMenuCommands } from "./menuBridge";
 import { navigate, onLinkClick } from "./navigation";
 import "./filesPage.css";
 
-const CREATE_ERROR_TEXT = "Couldn’t create the file.";
 const COPY_ERROR_TEXT = "Couldn’t save the file.";
 const UNLINK_ERROR_TEXT = "Couldn’t unlink the file. Try again in a moment.";
 
@@ -108,7 +107,7 @@ export function FilesPage() {
         : await library.createFile();
       navigate(fileRoute(file));
     } catch {
-      list.setLoadError(CREATE_ERROR_TEXT);
+      list.setLoadError(CREATE_FAILED_TEXT);
     } finally {
       setBusy(false);
     }

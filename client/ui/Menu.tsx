@@ -66,10 +66,29 @@ function MenuItems({ parts, items }: { parts: MenuParts; items: MenuItem[] }) {
   });
 }
 
+/** A menu's entries, or a function that gives them as the menu opens. */
+export type MenuEntries = MenuItem[] | (() => MenuItem[]);
+
+/** Asks for the entries only when it renders, which is while the menu is open. */
+function OpenMenuItems({
+  parts,
+  items,
+}: {
+  parts: MenuParts;
+  items: MenuEntries;
+}) {
+  return (
+    <MenuItems
+      parts={parts}
+      items={typeof items === "function" ? items() : items}
+    />
+  );
+}
+
 export interface DropdownMenuProps {
   /** The control that opens the menu: one element that takes a ref. */
   trigger: ReactElement;
-  items: MenuItem[];
+  items: MenuEntries;
   align?: "start" | "end";
   /** Called as the closing menu gives the focus back to its trigger; preventing it keeps the focus where an item put it. */
   onCloseAutoFocus?: (event: Event) => void;
@@ -91,7 +110,7 @@ export function DropdownMenu({
           className={popupClass}
           onCloseAutoFocus={onCloseAutoFocus}
         >
-          <MenuItems parts={DropdownKit} items={items} />
+          <OpenMenuItems parts={DropdownKit} items={items} />
         </DropdownKit.Content>
       </DropdownKit.Portal>
     </DropdownKit.Root>

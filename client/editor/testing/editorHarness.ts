@@ -25,7 +25,7 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "../canvasPointer";
-import { onCanvasKeyDown } from "../canvasKeys";
+import { onCanvasKeyDown, type CanvasKeyEvent } from "../canvasKeys";
 import type { CanvasModes } from "../modes";
 import { onCanvasDoubleClick } from "../doubleClick";
 import {
@@ -107,6 +107,11 @@ export class EditorHarness {
     const host: CanvasHost = {
       doc,
       view,
+      context: {
+        doc,
+        view,
+        session: { pageId: TEST_PAGE, fileId: TEST_FILE },
+      },
       index: spatialIndexOf(doc),
       modes: options.modes ?? {},
       isMac: options.isMac ?? true,
@@ -265,45 +270,76 @@ export class EditorHarness {
     return this;
   }
 
-  /** A key press on the canvas: "Escape", "Space", "⌘Z" or "⇧⌘Z". */
-  /** Ids handed to the canvas's Copy as PNG, one list per copy. */
-  readonly pngCopies: string[][] = [];
+  /** Key-downs the canvas left unprevented, by their written form. */
+  readonly unprevented: string[] = [];
 
-  key(name: "Escape" | "Space" | "⌘Z" | "⇧⌘Z" | "⇧⌘C"): this {
-    const letter =
-      name.length > 1 && name.startsWith("⇧⌘")
-        ? name.slice(2)
-        : name === "⌘Z"
-          ? "Z"
-          : null;
+  /**
+   * A key press on the canvas, written as a shortcut is shown: modifier glyphs
+   * (⌃ Ctrl, ⌥ Alt, ⇧ Shift, ⌘ Meta) before a letter, digit, "[", "]",
+   * "=", "-" or a key name ("Escape", "Space", "ArrowRight"). The key value is
+   * a US layout's unless `press` gives another; the code is the physical key.
+   */
+  key(written: string, press: Partial<CanvasKeyEvent> = {}): this {
+    const event = keyEvent(written);
+    let prevented = false;
     onCanvasKeyDown(
       this.canvas,
       {
-        key: letter ? letter.toLowerCase() : name === "Space" ? " " : name,
-        code: letter ? `Key${letter}` : name === "Space" ? "Space" : name,
-        metaKey: letter !== null,
-        ctrlKey: false,
-        shiftKey: name.startsWith("⇧"),
-        altKey: false,
-        defaultPrevented: false,
-        target: null,
-        preventDefault: () => {},
+        ...event,
+        ...press,
+        preventDefault: () => {
+          prevented = true;
+        },
       },
       {
         setSpaceHeld: (held) => {
           this.canvas.spaceHeld = held;
         },
-        undoRedo: (forward) => {
-          if (forward) this.doc.redo();
-          else this.doc.undo();
-        },
-        copyAsPng: (ids) => {
-          this.pngCopies.push(ids);
-        },
       },
     );
+    if (!prevented) this.unprevented.push(written);
     return this;
   }
+}
+
+const SHIFTED_DIGITS = ")!@#$%^&*(";
+
+const PUNCTUATION: Record<string, { code: string; shifted: string }> = {
+  "[": { code: "BracketLeft", shifted: "{" },
+  "]": { code: "BracketRight", shifted: "}" },
+  "=": { code: "Equal", shifted: "+" },
+  "-": { code: "Minus", shifted: "_" },
+  "/": { code: "Slash", shifted: "?" },
+};
+
+/** The key-down event of a written shortcut, as a US layout gives it. */
+export function keyEvent(written: string): CanvasKeyEvent {
+  const mods = /^[⌃⌥⇧⌘]*/.exec(written)![0];
+  const main = written.slice(mods.length);
+  const shiftKey = mods.includes("⇧");
+  let key = main;
+  let code = main;
+  if (/^[A-Za-z]$/.test(main)) {
+    key = shiftKey ? main.toUpperCase() : main.toLowerCase();
+    code = `Key${main.toUpperCase()}`;
+  } else if (/^[0-9]$/.test(main)) {
+    key = shiftKey ? SHIFTED_DIGITS[Number(main)] : main;
+    code = `Digit${main}`;
+  } else if (main in PUNCTUATION) {
+    key = shiftKey ? PUNCTUATION[main].shifted : main;
+    code = PUNCTUATION[main].code;
+  } else if (main === "Space") key = " ";
+  return {
+    key,
+    code,
+    metaKey: mods.includes("⌘"),
+    ctrlKey: mods.includes("⌃"),
+    shiftKey,
+    altKey: mods.includes("⌥"),
+    defaultPrevented: false,
+    target: null,
+    preventDefault: () => {},
+  };
 }
 
 export function editorHarness(options: HarnessOptions = {}): EditorHarness {

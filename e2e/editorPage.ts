@@ -1,0 +1,127 @@
+// Driving the editor of a new empty file as a user does: pick tools from the
+// tool bar, drag on the canvas, and read the selection's box from the design
+// panel's fields.
+import type { BrowserContext, Page } from "playwright-core";
+import { expect } from "vitest";
+import { appUrl, type TestBrowser } from "./browser";
+import { CANVAS_LABEL } from "./canvasPixels";
+
+export interface StoredLayer {
+  id: string;
+  type: string;
+  parent_id: string | null;
+}
+
+export interface EmptyFile {
+  context: BrowserContext;
+  page: Page;
+  fileId: string;
+  /** The page's mouse point of a world point. */
+  at: (x: number, y: number) => { x: number; y: number };
+}
+
+/**
+ * A new empty file open in the editor, its renderer loaded. An empty page
+ * puts the world origin at the centre of the canvas at 100 %, so `at` turns
+ * world points into the page's mouse coordinates.
+ */
+export async function openEmptyFile(
+  app: TestBrowser,
+  name = "Tools",
+): Promise<EmptyFile> {
+  const { context, page } = await app.openAppWithLibrary();
+  const fileId = await page.evaluate(async (fileName) => {
+    const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+    return (await fileLibrary.createFile(fileName)).id;
+  }, name);
+  await page.goto(appUrl(`/file/${fileId}`));
+  const canvas = page.getByLabel(CANVAS_LABEL);
+  await canvas.waitFor();
+  await expect
+    .poll(() => page.getByText("Loading the renderer…").count(), {
+      timeout: 20000,
+    })
+    .toBe(0);
+  const box = (await canvas.boundingBox())!;
+  const at = (x: number, y: number) => ({
+    x: box.x + box.width / 2 + x,
+    y: box.y + box.height / 2 + y,
+  });
+  return { context, page, fileId, at };
+}
+
+export async function pickTool(page: Page, name: string): Promise<void> {
+  await page
+    .getByRole("toolbar", { name: "Tools" })
+    .getByRole("button", { name, exact: true })
+    .click();
+}
+
+type Key = "Shift" | "Alt";
+
+/** A press at `from`, moves in steps to `to` and the release there, with keys held throughout. */
+export async function drag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  keys: Key[] = [],
+): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  for (const key of keys) await page.keyboard.down(key);
+  await page.mouse.down();
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  for (const key of keys) await page.keyboard.up(key);
+}
+
+export async function click(
+  page: Page,
+  p: { x: number; y: number },
+): Promise<void> {
+  await page.mouse.click(p.x, p.y);
+}
+
+/** A field of the design panel by its accessible name. */
+export const field = (page: Page, name: string) =>
+  page
+    .getByRole("complementary", { name: "Properties" })
+    .getByRole("textbox", { name, exact: true });
+
+/** The design panel's X, Y, W and H of the selection. */
+export async function shownBox(page: Page): Promise<string[]> {
+  return Promise.all(
+    ["X", "Y", "W", "H"].map((name) => field(page, name).inputValue()),
+  );
+}
+
+export async function expectBox(page: Page, box: number[]): Promise<void> {
+  await expect.poll(() => shownBox(page)).toEqual(box.map(String));
+}
+
+/** The file's layers as IndexedDB holds them. */
+export function storedLayers(
+  page: Page,
+  fileId: string,
+): Promise<StoredLayer[]> {
+  return page.evaluate(
+    (id) =>
+      new Promise<StoredLayer[]>((resolve, reject) => {
+        const open = indexedDB.open("tobra");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const all = db.transaction("nodes").objectStore("nodes").getAll();
+          all.onerror = () => reject(all.error);
+          all.onsuccess = () => {
+            db.close();
+            resolve(
+              (all.result as (StoredLayer & { file_id: string })[])
+                .filter((n) => n.file_id === id)
+                .map(({ id, type, parent_id }) => ({ id, type, parent_id })),
+            );
+          };
+        };
+      }),
+    fileId,
+  );
+}
