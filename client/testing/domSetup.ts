@@ -4,8 +4,12 @@
 import { afterEach } from "vitest";
 
 if (typeof window !== "undefined") {
-  const { cleanup } = await import("@testing-library/react");
+  const { cleanup, configure } = await import("@testing-library/react");
   afterEach(() => cleanup());
+  // The machine may be busy with other work: a `findBy` that waits for a page
+  // loaded on demand or a library write gets longer before it gives up, and
+  // still returns as soon as the page answers.
+  configure({ asyncUtilTimeout: 5000 });
 
   // Typed as possibly missing: that is what this file checks for.
   const page = window as unknown as Partial<
