@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
+import { CONTENT_SECURITY_POLICY } from "./client/shared/contentSecurityPolicy";
 
 // The entry puts the stored theme on the page before anything paints; the
 // built page must keep its script render-blocking, which the bundler's own
@@ -19,8 +20,32 @@ function renderBlockingEntry(): Plugin {
   };
 }
 
+// The built page carries the policy the desktop shell sends. The dev server
+// is left without it: its hot reload runs inline scripts.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      {
+        tag: "meta",
+        attrs: {
+          "http-equiv": "Content-Security-Policy",
+          content: CONTENT_SECURITY_POLICY,
+        },
+        injectTo: "head-prepend",
+      },
+    ],
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), fontAssetsPlugin(), renderBlockingEntry()],
+  plugins: [
+    react(),
+    fontAssetsPlugin(),
+    renderBlockingEntry(),
+    contentSecurityPolicy(),
+  ],
   build: {
     target: "es2022",
     outDir: "dist",

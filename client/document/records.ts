@@ -517,9 +517,15 @@ export function newNode(
   return { ...common, ...typeDefaults(type) };
 }
 
-/** The stored blend mode, or "normal" when absent. */
-export function blendModeOf(node: NodeRecord): BlendMode {
-  return node.blend_mode ?? "normal";
+const blendModeNames: ReadonlySet<unknown> = new Set(BLEND_MODE_NAMES);
+
+export function isBlendMode(value: unknown): value is BlendMode {
+  return blendModeNames.has(value);
+}
+
+/** The stored blend mode, or "normal" when it is absent or not one of the sixteen names. */
+export function blendModeOf(node: Pick<NodeRecord, "blend_mode">): BlendMode {
+  return isBlendMode(node.blend_mode) ? node.blend_mode : "normal";
 }
 
 /** The stored effects, or none when absent. */

@@ -5,6 +5,7 @@
 // Drawing reads the document and never changes it.
 import type { Canvas, Paint as KitPaint } from "canvaskit-wasm";
 import type { Effect, NodeRecord, NodeType } from "../document/records";
+import { blendModeOf } from "../document/records";
 import type { GraphicsKit } from "./graphicsKit";
 import { cornerRRect, layerGeometry, type LayerGeometry } from "./nodeGeometry";
 import { hasCornerRadius } from "./cornerRadii";
@@ -281,7 +282,7 @@ function openCompositingLayer(
   layer: NodeRecord,
   layerBlur: Effect | null,
 ) {
-  const blend = layer.blend_mode ?? "normal";
+  const blend = blendModeOf(layer);
   const layerPaint = new kit.Paint();
   layerPaint.setAlphaf(layer.opacity);
   const mode = BLEND_MODES(kit)[blend];
@@ -401,9 +402,7 @@ export function drawNode(
     const effects = (layer.effects ?? []).filter((e) => e.visible);
     const layerBlur = firstBlur(effects, "layer-blur");
     const composited =
-      layer.opacity < 1 ||
-      (layer.blend_mode ?? "normal") !== "normal" ||
-      !!layerBlur;
+      layer.opacity < 1 || blendModeOf(layer) !== "normal" || !!layerBlur;
     const geometry = layerGeometry(kit, layer);
     try {
       const backgroundBlur =

@@ -6,6 +6,7 @@ import { groupNodes } from "../document/groups";
 import { isInstanceContent } from "../document/instances";
 import { existingLayers, sortKeyAbove } from "../document/layerTree";
 import type { NodeRecord } from "../document/records";
+import { blendModeOf } from "../document/records";
 import type { DocumentStore } from "../document/store";
 import { OUTLINABLE_TYPES } from "./flatten";
 import type { GraphicsKit } from "./graphicsKit";
@@ -116,7 +117,7 @@ export function outlineStroke(
         stroke,
         effects: layer.effects ?? [],
         opacity: layer.opacity,
-        blend_mode: layer.blend_mode ?? "normal",
+        blend_mode: blendModeOf(layer),
       };
       const keepsFill =
         layer.type !== "line" && layer.fills.some((p) => p.visible);

@@ -125,6 +125,22 @@ describe("polygonPoints", () => {
     ]);
   });
 
+  it.each([
+    ["polygon", 1e9, 60],
+    ["polygon", 1e308, 60],
+    ["polygon", -5, 3],
+    ["polygon", 7.4, 7],
+    ["polygon", "12", 3],
+    ["star", 1e9, 120],
+    ["star", null, 10],
+  ] as const)(
+    "holds a %s's stored count %s to the inspector's range (%s points)",
+    (type, count, points) => {
+      const shape = layer({ id: "p", type, extra: { props: { count } } });
+      expect(polygonPoints(shape)).toHaveLength(points);
+    },
+  );
+
   it("alternates a star's outer and inner points, the inner at the ratio", () => {
     const star = layer({
       id: "s",

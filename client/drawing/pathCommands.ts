@@ -4,6 +4,7 @@
 import type { Path, PathBuilder } from "canvaskit-wasm";
 import type { NodeRecord, PathPoint, Transform } from "../document/records";
 import type { GraphicsKit } from "./graphicsKit";
+import { pointCountOf, starRatioOf } from "../document/shapeProps";
 import { applyMatrix } from "./matrix";
 import type { DocumentReader } from "./world";
 import { clampCornerRadii, KAPPA } from "./cornerRadii";
@@ -69,16 +70,11 @@ export function ellipseCmds(w: number, h: number): PathCommand[] {
   ];
 }
 
-function numberProp(layer: NodeRecord, key: string, fallback: number): number {
-  const value = layer.props[key];
-  return typeof value === "number" && Number.isFinite(value) ? value : fallback;
-}
-
 /** The corners of a polygon or star in its box, from the top centre clockwise; a star alternates outer and inner points. */
 export function polygonPoints(layer: NodeRecord): { x: number; y: number }[] {
   const isStar = layer.type === "star";
-  const n = Math.max(3, Math.round(numberProp(layer, "count", isStar ? 5 : 3)));
-  const ratio = numberProp(layer, "ratio", 0.382);
+  const n = pointCountOf(layer);
+  const ratio = starRatioOf(layer);
   const rx = layer.width / 2;
   const ry = layer.height / 2;
   const k = isStar ? 2 * n : n;
@@ -192,7 +188,8 @@ export function parentSpaceCmds(
 /** The number rounded to 0.001 (halves up) as plain decimal text, never "-0". */
 export function formatNumber(v: number): string {
   const t = Math.round(v * 1000) / 1000;
-  return t === 0 ? "0" : String(t);
+  // "Infinity" or "NaN" would make the whole document unreadable.
+  return t === 0 || !Number.isFinite(t) ? "0" : String(t);
 }
 
 /** SVG path data: each letter followed by its numbers, blank-separated. */

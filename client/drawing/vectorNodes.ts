@@ -2,7 +2,7 @@
 // make them: one contour gives one vector; several give a boolean that
 // excludes them from one another (so holes stay holes), one vector each.
 import type { NodeRecord, Transform, VectorPath } from "../document/records";
-import { keysBetween, newNode } from "../document/records";
+import { blendModeOf, keysBetween, newNode } from "../document/records";
 import type { DocumentStore } from "../document/store";
 import { pathToContours, type Contour, type PathCommand } from "./pathCommands";
 import { vectorGeometry } from "./vectorPath";
@@ -23,7 +23,7 @@ export function paintPropsOf(layer: NodeRecord): PaintProps {
     stroke: layer.stroke,
     effects: layer.effects ?? [],
     opacity: layer.opacity,
-    blend_mode: layer.blend_mode ?? "normal",
+    blend_mode: blendModeOf(layer),
   };
 }
 

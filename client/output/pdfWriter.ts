@@ -4,6 +4,7 @@
 // document; every page is drawn before the first wait, so a caller's switch
 // of device mockups holds for the whole drawing.
 import type { NodeRecord, Paint } from "../document/records";
+import { blendModeOf } from "../document/records";
 import type { Rect } from "../drawing/camera";
 import {
   deviceFrameShapes,
@@ -107,7 +108,7 @@ class PageDrawer {
       this.picture(node);
       return;
     }
-    const blend = node.blend_mode;
+    const blend = blendModeOf(node);
     this.emit("q");
     this.emit(`${matrixText(node.transform)} cm`);
     const screen = deviceScreenRadius(node);
@@ -212,7 +213,7 @@ class PageDrawer {
     const state = this.resources.graphicsState(
       1,
       stroke.opacity * node.opacity,
-      node.blend_mode,
+      blendModeOf(node),
     );
     this.emit(`/${state} gs`);
     this.emit(colorText(stroke.color, "RG"));
@@ -233,7 +234,7 @@ class PageDrawer {
     const state = this.resources.graphicsState(
       node.opacity,
       1,
-      node.blend_mode,
+      blendModeOf(node),
     );
     this.emit("q");
     this.emit(`${matrixText(node.transform)} cm`);

@@ -80,6 +80,47 @@ describe("buildSvg", () => {
     expect(svg).not.toContain("onload");
   });
 
+  const scriptBlend = 'normal"/><script>alert(document.domain)</script><g x="';
+  it.each([
+    ["a shape", "rectangle", {}],
+    [
+      "a picture of a layer",
+      "rectangle",
+      { effects: [{ type: "layer-blur", radius: 2, visible: true }] },
+    ],
+    ["a text", "text", { props: { characters: "Hi" } }],
+  ])("writes only the sixteen blend-mode names, for %s", (_, type, extra) => {
+    const doc = memoryDocument([
+      layer({
+        id: "r",
+        type: type as "rectangle",
+        extra: {
+          ...extra,
+          blend_mode: scriptBlend,
+          fills: [solid("#ff0000")],
+        } as never,
+      }),
+    ]);
+    const svg = buildSvg(doc, ["r"], { kit, images: none })!;
+    expect(svg).not.toContain("<script");
+    expect(svg).not.toContain("mix-blend-mode");
+  });
+
+  it.each([
+    ["width", { width: 1e308 }],
+    ["height", { height: Infinity }],
+    ["an offset", { transform: [1, 0, 0, 1, NaN, 0] }],
+  ])("writes no number that is not finite when %s is not", (_, fields) => {
+    const doc = memoryDocument([
+      layer({
+        id: "r",
+        extra: { fills: [solid("#ff0000")], ...fields } as never,
+      }),
+    ]);
+    const svg = buildSvg(doc, ["r"], { kit, images: none }) ?? "";
+    expect(svg).not.toMatch(/Infinity|NaN/);
+  });
+
   it("writes gradients in the layer's own space with sorted stops", () => {
     const doc = memoryDocument([
       layer({

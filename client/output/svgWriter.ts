@@ -3,6 +3,7 @@
 // frames. What SVG cannot say the way the canvas draws it (text, shadows,
 // blurs, masks, image strokes) is embedded as a picture of that layer.
 import type { NodeRecord, Paint } from "../document/records";
+import { blendModeOf } from "../document/records";
 import { bytesToBase64 } from "../document/imageData";
 import type { Rect } from "../drawing/camera";
 import {
@@ -146,7 +147,7 @@ class SvgDrawer {
         `clip-path="${this.clip(cmdsToSvgPath(roundedRectCmds(node.width, node.height, screen)), false)}"`,
       );
     if (node.opacity < 1) body.push(`opacity="${n(clamp01(node.opacity))}"`);
-    const blend = node.blend_mode ?? "normal";
+    const blend = blendModeOf(node);
     if (blend !== "normal") body.push(`style="mix-blend-mode:${blend}"`);
     if (body.length) this.emit(`<g ${body.join(" ")}>`);
 
@@ -273,7 +274,7 @@ class SvgDrawer {
     const s = SVG_RASTER_SCALE;
     const attrs: string[] = [`transform="${matrixAttr(node.transform)}"`];
     if (node.opacity < 1) attrs.push(`opacity="${n(clamp01(node.opacity))}"`);
-    const blend = node.blend_mode ?? "normal";
+    const blend = blendModeOf(node);
     if (blend !== "normal") attrs.push(`style="mix-blend-mode:${blend}"`);
     this.emit(`<g ${attrs.join(" ")}>`);
     this.emit(

@@ -2,6 +2,7 @@
 // embed as pictures. The PDF writer paints only solid colours itself; SVG
 // also carries gradients, image fills, opacity and blend modes.
 import type { NodeRecord } from "../document/records";
+import { blendModeOf } from "../document/records";
 import { isContainer } from "../drawing/drawNode";
 import type { DocumentReader } from "../drawing/world";
 
@@ -41,7 +42,7 @@ export function needsPdfPicture(
   if (hasVisibleEffect(layer)) return true;
   if (
     hasChildren(layer) &&
-    (layer.opacity < 1 || (layer.blend_mode ?? "normal") !== "normal")
+    (layer.opacity < 1 || blendModeOf(layer) !== "normal")
   )
     return true;
   return hasVisibleMaskChild(document, layer);

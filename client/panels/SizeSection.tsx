@@ -1,3 +1,4 @@
+import { POINT_COUNT_RANGE } from "../document/shapeProps";
 import { Fragment } from "react";
 import { Link, Unlink } from "lucide-react";
 import { FieldRow, FieldSection } from "../ui/FieldSection";
@@ -14,7 +15,6 @@ import {
   innerRatioPercent,
   keepsProportions,
   layerRotation,
-  POINT_COUNT_RANGE,
   pointCount,
   setInnerRatio,
   setPointCount,

@@ -8,6 +8,12 @@ import {
   scaleGroupChildren,
 } from "../document/groups";
 import type { NodeRecord, Transform } from "../document/records";
+import {
+  pointCountFrom,
+  pointCountOf,
+  STAR_RATIO_RANGE,
+  starRatioOf,
+} from "../document/shapeProps";
 import type { DocumentStore } from "../document/store";
 import {
   applyMatrix,
@@ -194,22 +200,18 @@ export function layerRotation(layer: NodeRecord): number {
   return rotationDegrees(layer.transform);
 }
 
-export const POINT_COUNT_RANGE = { min: 3, max: 60 } as const;
-export const INNER_RATIO_RANGE = { min: 1, max: 100 } as const;
-const DEFAULT_STAR_RATIO = 0.382;
+export const INNER_RATIO_RANGE = {
+  min: STAR_RATIO_RANGE.min * 100,
+  max: STAR_RATIO_RANGE.max * 100,
+} as const;
 
 export function pointCount(layer: NodeRecord): number {
-  const count = layer.props.count;
-  if (typeof count === "number") return count;
-  return layer.type === "star" ? 5 : 3;
+  return pointCountOf(layer);
 }
 
 /** The star's inner radius as a whole percentage of its outer radius. */
 export function innerRatioPercent(layer: NodeRecord): number {
-  const ratio = layer.props.ratio;
-  return Math.round(
-    (typeof ratio === "number" ? ratio : DEFAULT_STAR_RATIO) * 100,
-  );
+  return Math.round(starRatioOf(layer) * 100);
 }
 
 export function setPointCount(
@@ -217,8 +219,9 @@ export function setPointCount(
   id: string,
   value: number,
 ): void {
-  const count = Math.round(value);
-  setAll(doc, [id], (layer) => ({ props: { ...layer.props, count } }));
+  setAll(doc, [id], (layer) => ({
+    props: { ...layer.props, count: pointCountFrom(value, pointCount(layer)) },
+  }));
 }
 
 export function setInnerRatio(

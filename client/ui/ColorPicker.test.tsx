@@ -96,6 +96,43 @@ describe("ColorPicker", () => {
     expect(container.innerHTML).toBe("");
   });
 
+  it.each([
+    [
+      "a stop",
+      {
+        ...linear,
+        stops: [
+          { pos: 0, color: "url(https://beacon.invalid/p.png)", opacity: 1 },
+          linear.stops![1],
+        ],
+      },
+    ],
+    ["a solid colour", solid("url(https://beacon.invalid/p.png)")],
+    [
+      "an opacity",
+      {
+        ...linear,
+        stops: [
+          { pos: 0, color: "#ff0000", opacity: Number.NaN },
+          linear.stops![1],
+        ],
+      },
+    ],
+  ] as [string, Paint][])(
+    "builds styles only from parsed colours, for %s",
+    (_, paint) => {
+      const { container } = renderPicker(paint);
+      const styles = [
+        ...container.querySelectorAll<HTMLElement>("[style]"),
+      ].map((element) => element.getAttribute("style") ?? "");
+      expect(styles.length).toBeGreaterThan(0);
+      for (const style of styles) {
+        expect(style).not.toContain("url(");
+        expect(style).not.toContain("NaN");
+      }
+    },
+  );
+
   it("offers Solid, Linear and Radial, and Image only with onPickImage", () => {
     renderPicker(solid("#ff0000"));
     const group = screen.getByRole("radiogroup", { name: "Paint type" });

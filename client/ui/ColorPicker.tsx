@@ -5,6 +5,7 @@ import type { Paint } from "../document/records";
 import { cn } from "./cn";
 import {
   clamp01,
+  cssHex,
   cssRgba,
   hexToHsv,
   hsvToHex,
@@ -257,7 +258,7 @@ function ColorPickerBody({
           style={{
             left: `${hsv.s * 100}%`,
             top: `${(1 - hsv.v) * 100}%`,
-            background: color,
+            background: cssHex(color),
           }}
         />
       </div>

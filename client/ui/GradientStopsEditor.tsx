@@ -2,6 +2,7 @@ import { useRef, type KeyboardEvent, type PointerEvent } from "react";
 import { ArrowLeftRight, Minus } from "lucide-react";
 import type { Paint } from "../document/records";
 import { wrapDegrees } from "./angles";
+import { cssHex } from "./colorMath";
 import { IconButton } from "./IconButton";
 import { NumberInput } from "./NumberInput";
 import {
@@ -126,7 +127,10 @@ export function GradientStopsEditor({
                 className="tb-stops__handle"
                 aria-label={`Stop ${index + 1} at ${Math.round(stop.pos * 100)}%`}
                 aria-pressed={index === current}
-                style={{ left: `${stop.pos * 100}%`, background: stop.color }}
+                style={{
+                  left: `${stop.pos * 100}%`,
+                  background: cssHex(stop.color),
+                }}
                 onPointerDown={(event) => dragStop(event, index)}
                 onKeyDown={(event) => stopKeys(event, index)}
               />

@@ -89,11 +89,17 @@ export function hsvToHex(hsv: Hsv): string {
   return rgbToHex(hsvToRgb(hsv));
 }
 
-/** CSS colour text "rgb(r g b / a)" with the alpha at most 3 decimals. */
+/** CSS colour text "rgb(r g b / a)" from the colour's parsed bytes, the alpha at most 3 decimals. */
 export function cssRgba(hex: string, alpha: number): string {
   const { r, g, b } = hexToRgb(hex);
-  const a = Math.round(alpha * 1000) / 1000;
+  const a =
+    Math.round(clamp01(Number.isFinite(alpha) ? alpha : 1) * 1000) / 1000;
   return `rgb(${r} ${g} ${b} / ${a === 0 ? 0 : a})`;
+}
+
+/** "#rrggbb" CSS built from the colour's parsed bytes, so no stored text reaches a style. */
+export function cssHex(text: string): string {
+  return rgbToHex(hexToRgb(text));
 }
 
 /** A colour as hex fields show it: six upper-case digits without "#". */
