@@ -1,8 +1,14 @@
-// Packing and reading a saved file of 10,000 layers and 20 pictures, against
-// the plain JSON text of the same document with gzip, timed in the same run.
-// Reading includes the checks of every record; the picture checks (decoding
-// and hashing every picture) and the renewal of ids are timed on their own.
-import { compare } from "./measure";
+// The saved file, subject and baseline timed in turn run by run: packing
+// through the library's real export (records read from the database,
+// pictures encoded) against JSON.stringify + gzip of the same document;
+// reading (every record checked and repaired) and import's work before
+// storing (reading, picture checks, new ids in the same pass) against gunzip
+// + JSON.parse; import against the reading of the release before the record
+// schema; and a schema written with valibot against the record readers.
+import * as v from "valibot";
+import { interleaved } from "./measure";
+import * as former from "./former/savedFile";
+import { savedImageRecords as formerImageRecords } from "./former/savedFileCheck";
 import { bytesToBase64, sha256Hex } from "../client/document/imageData";
 import {
   keysBetween,
@@ -10,17 +16,16 @@ import {
   nowIso,
   type NodeRecord,
 } from "../client/document/records";
+import { readNode } from "../client/document/recordSchema";
 import {
   packFile,
   parseMarzuleFile,
-  remapIds,
   type SavedFileDocument,
   type SavedFileImage,
 } from "../client/document/savedFile";
 import { savedImageRecords } from "../client/document/savedFileCheck";
+import { freshLibrary } from "../client/document/testLibrary";
 
-const LAYERS = 10_000;
-const PICTURES = 20;
 const PICTURE_BYTES = 200 * 1024;
 
 function randomBytes(length: number): Uint8Array {
@@ -31,7 +36,10 @@ function randomBytes(length: number): Uint8Array {
   return bytes;
 }
 
-async function makeDocument(): Promise<SavedFileDocument> {
+async function makeDocument(
+  LAYERS: number,
+  PICTURES: number,
+): Promise<SavedFileDocument> {
   const fileId = crypto.randomUUID();
   const pageId = crypto.randomUUID();
   const images: SavedFileImage[] = [];
@@ -62,7 +70,7 @@ async function makeDocument(): Promise<SavedFileDocument> {
       { x: i % 1000, y: Math.floor(i / 1000), width: 120, height: 40 },
     );
     if (isFrame) frameId = node.id;
-    if (i % 500 === 1)
+    if (PICTURES > 0 && i % 500 === 1)
       node.fills = [
         {
           type: "image",
@@ -115,29 +123,155 @@ async function gunzipBaseline(bytes: Uint8Array): Promise<string> {
   return new Response(stream).text();
 }
 
-const document = await makeDocument();
-const bytes = await packFile(document);
-console.log(
-  `saved file: ${LAYERS} layers, ${PICTURES} pictures, ${(bytes.length / 1048576).toFixed(1)} MiB packed`,
-);
+async function importWork(bytes: Uint8Array) {
+  const document = await parseMarzuleFile(bytes, undefined, {
+    toFileId: crypto.randomUUID(),
+  });
+  return savedImageRecords(document.images);
+}
 
-await compare(
-  "pack (vs JSON.stringify + gzip)",
-  () => packFile(document),
-  () => gzipBaseline(JSON.stringify(document)),
+async function formerImportWork(bytes: Uint8Array) {
+  const parsed = await former.parseMarzuleFile(bytes);
+  const images = await formerImageRecords(parsed.images);
+  return [
+    images,
+    former.remapIds(parsed, parsed.pages[0].file_id, crypto.randomUUID()),
+  ];
+}
+
+const baselineRead = async (bytes: Uint8Array) =>
+  JSON.parse(await gunzipBaseline(bytes));
+
+for (const layers of [1_000, 10_000, 100_000]) {
+  const document = await makeDocument(layers, 0);
+  const bytes = await packFile(document);
+  console.log(
+    `\n${layers} layers, no pictures, ${(bytes.length / 1048576).toFixed(1)} MiB packed`,
+  );
+  await interleaved(
+    "parse (vs gunzip + JSON.parse)",
+    () => parseMarzuleFile(bytes),
+    () => baselineRead(bytes),
+  );
+  await interleaved(
+    "import's work before storing (vs the same)",
+    () => importWork(bytes),
+    () => baselineRead(bytes),
+  );
+  await interleaved(
+    "import's work (vs the former reading)",
+    () => importWork(bytes),
+    () => formerImportWork(bytes),
+  );
+}
+
+const PICTURES = 20;
+const pictured = await makeDocument(10_000, PICTURES);
+const pictureBytes = await packFile(pictured);
+console.log(
+  `\n10000 layers, ${PICTURES} pictures, ${(pictureBytes.length / 1048576).toFixed(1)} MiB packed`,
 );
-await compare(
-  "parse with record checks (vs gunzip + JSON.parse)",
-  () => parseMarzuleFile(bytes),
-  async () => JSON.parse(await gunzipBaseline(bytes)),
+await interleaved(
+  "parse (vs gunzip + JSON.parse)",
+  () => parseMarzuleFile(pictureBytes),
+  () => baselineRead(pictureBytes),
 );
-await compare(
-  "picture checks: decode and hash (vs their JSON round trip)",
-  () => savedImageRecords(document.images),
-  () => JSON.parse(JSON.stringify(document.images)),
+await interleaved(
+  "import's work before storing (vs the same)",
+  () => importWork(pictureBytes),
+  () => baselineRead(pictureBytes),
 );
-await compare(
-  "renew ids (vs JSON.stringify + JSON.parse)",
-  () => remapIds(document, document.pages[0].file_id, crypto.randomUUID()),
-  () => JSON.parse(JSON.stringify({ ...document, images: [] })),
+{
+  // The real export path: the file stored in a library, then exported.
+  const { library } = freshLibrary();
+  const file = await library.importMarzule(pictureBytes);
+  const exported = (await library.exportMarzule(file.id))!;
+  const again = await parseMarzuleFile(exported.bytes);
+  await interleaved(
+    "pack through export (vs JSON.stringify + gzip)",
+    () => library.exportMarzule(file.id),
+    () => gzipBaseline(JSON.stringify(again)),
+    7,
+  );
+}
+
+// The schema library against the hand-written readers, over a part of the
+// layer schema only (so its cost here is a floor of the whole schema's).
+const range = (min: number, max: number, fallback: number) =>
+  v.fallback(
+    v.pipe(
+      v.number(),
+      v.finite(),
+      v.transform((x) => Math.min(max, Math.max(min, x))),
+    ),
+    fallback,
+  );
+const colour = v.fallback(
+  v.pipe(v.string(), v.regex(/^#[0-9a-fA-F]{6}$/)),
+  "#000000",
+);
+const paint = v.object({
+  type: v.picklist(["solid", "linear", "radial", "image"]),
+  color: colour,
+  opacity: range(0, 1, 1),
+  visible: v.fallback(v.boolean(), true),
+  stops: v.optional(
+    v.array(
+      v.object({ pos: range(0, 1, 0), color: colour, opacity: range(0, 1, 1) }),
+    ),
+  ),
+  angle: v.optional(range(-360, 360, 0)),
+});
+const coordinate = range(-1e7, 1e7, 0);
+const layerSchema = v.object({
+  id: v.pipe(v.string(), v.minLength(1)),
+  file_id: v.string(),
+  page_id: v.pipe(v.string(), v.minLength(1)),
+  parent_id: v.nullable(v.string()),
+  sort_key: v.string(),
+  type: v.picklist(["frame", "rectangle", "text"]),
+  name: v.fallback(v.string(), ""),
+  visible: v.fallback(v.boolean(), true),
+  locked: v.fallback(v.boolean(), false),
+  transform: v.tuple([
+    coordinate,
+    coordinate,
+    coordinate,
+    coordinate,
+    coordinate,
+    coordinate,
+  ]),
+  width: range(0, 1e7, 0),
+  height: range(0, 1e7, 0),
+  opacity: range(0, 1, 1),
+  corner_radius: v.fallback(
+    v.tuple([
+      range(0, 1e7, 0),
+      range(0, 1e7, 0),
+      range(0, 1e7, 0),
+      range(0, 1e7, 0),
+    ]),
+    [0, 0, 0, 0],
+  ),
+  clips_content: v.fallback(v.boolean(), false),
+  fills: v.fallback(v.array(paint), []),
+  strokes: v.fallback(v.array(paint), []),
+  stroke: v.fallback(
+    v.object({
+      weight: range(0, 1e7, 1),
+      align: v.fallback(v.picklist(["inside", "center", "outside"]), "inside"),
+    }),
+    { weight: 1, align: "inside" as const },
+  ),
+  props: v.fallback(v.record(v.string(), v.unknown()), {}),
+  created_at: v.fallback(v.string(), ""),
+  updated_at: v.fallback(v.string(), ""),
+});
+const layerList = v.array(layerSchema);
+const nodes = JSON.parse(JSON.stringify(pictured.nodes)) as unknown[];
+console.log("");
+await interleaved(
+  "valibot layer schema (vs the record readers)",
+  () => v.parse(layerList, nodes),
+  () => nodes.map((node) => readNode(node)),
 );

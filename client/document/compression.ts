@@ -50,16 +50,8 @@ export async function gunzipText(
     .stream()
     .pipeThrough(new DecompressionStream("gzip"))
     .getReader();
-  const decoder = new TextDecoder("utf-8", { fatal: true });
-  const parts: string[] = [];
+  const chunks: Uint8Array[] = [];
   let total = 0;
-  const decode = (chunk?: Uint8Array) => {
-    try {
-      parts.push(decoder.decode(chunk, { stream: chunk !== undefined }));
-    } catch {
-      throw new UnpackError("text");
-    }
-  };
   for (;;) {
     let step: ReadableStreamReadResult<Uint8Array>;
     try {
@@ -73,8 +65,19 @@ export async function gunzipText(
       await reader.cancel().catch(() => undefined);
       throw new UnpackError("limit");
     }
-    decode(step.value);
+    chunks.push(step.value);
   }
-  decode();
-  return parts.join("");
+  // One decode of the whole text is much faster than one per chunk.
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  chunks.length = 0;
+  try {
+    return new TextDecoder("utf-8", { fatal: true }).decode(whole);
+  } catch {
+    throw new UnpackError("text");
+  }
 }

@@ -396,7 +396,7 @@ describe("importPickedFiles", () => {
       picked("Cut.marzule", bytes.slice(0, bytes.length - 8)),
     ]);
     expect(result.errors).toEqual([
-      "“Cut.marzule”: This isn’t a Marzule file.",
+      "“Cut.marzule”: This Marzule file is damaged.",
     ]);
   });
 });

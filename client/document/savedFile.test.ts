@@ -67,7 +67,21 @@ describe("parseMarzuleFile", () => {
     [
       "a gzip stream cut short",
       async () => (await packed({ format: "marzule" })).slice(0, 12),
-      FORMAT_MESSAGES.notMarzule,
+      FORMAT_MESSAGES.damaged,
+    ],
+    [
+      "the gzip magic followed by anything",
+      async () => new Uint8Array([0x1f, 0x8b, 1, 2, 3, 4, 5, 6, 7, 8]),
+      FORMAT_MESSAGES.damaged,
+    ],
+    [
+      "a saved file with a flipped byte in its stream",
+      async () => {
+        const bytes = await packed({ format: "marzule", version: 1 });
+        bytes[12] ^= 0xff;
+        return bytes;
+      },
+      FORMAT_MESSAGES.damaged,
     ],
     [
       "packed text that is not JSON",
@@ -157,30 +171,6 @@ describe("record checks", () => {
       (doc, ids) => set(node(doc, ids.frameId), "type", "blob"),
     ],
     [
-      "a transform of five numbers",
-      (doc, ids) => set(node(doc, ids.frameId), "transform", [1, 0, 0, 1, 0]),
-    ],
-    [
-      "a transform holding text",
-      (doc, ids) =>
-        set(node(doc, ids.frameId), "transform", [1, 0, 0, 1, "0", 0]),
-    ],
-    [
-      "an infinite width",
-      (doc, ids) => set(node(doc, ids.frameId), "width", Infinity),
-    ],
-    [
-      "an infinite number deep in a paint",
-      (doc, ids) =>
-        set(node(doc, ids.frameId), "fills", [
-          { type: "solid", opacity: -Infinity },
-        ]),
-    ],
-    [
-      "a width that is text",
-      (doc, ids) => set(node(doc, ids.frameId), "width", "400"),
-    ],
-    [
       "a layer id that is a number",
       (doc, ids) => set(node(doc, ids.frameId), "id", 7),
     ],
@@ -227,10 +217,6 @@ describe("record checks", () => {
       "a parent cycle",
       (doc, ids) => set(node(doc, ids.instanceId), "parent_id", ids.copyId),
     ],
-    [
-      "a layer without a parent field",
-      (doc, ids) => set(node(doc, ids.frameId), "parent_id", undefined),
-    ],
     ["a layer that is not a record", (doc) => doc.nodes.push("frame" as never)],
     [
       "nesting deeper than any record",
@@ -244,6 +230,75 @@ describe("record checks", () => {
     const { document, ids } = await fixtureDocument();
     change(document, ids);
     expect(await failure(await packed(document))).toBe(FORMAT_MESSAGES.damaged);
+  });
+
+  it.each<
+    [
+      string,
+      Change,
+      (read: SavedFileDocument["nodes"][number]) => unknown,
+      unknown,
+    ]
+  >([
+    [
+      "a transform of five numbers",
+      (doc, ids) => set(node(doc, ids.frameId), "transform", [1, 0, 0, 1, 0]),
+      (read) => read.transform,
+      [1, 0, 0, 1, 0, 0],
+    ],
+    [
+      "a transform holding text",
+      (doc, ids) =>
+        set(node(doc, ids.frameId), "transform", [1, 0, 0, 1, "0", 7]),
+      (read) => read.transform,
+      [1, 0, 0, 1, 0, 7],
+    ],
+    [
+      "an infinite width",
+      (doc, ids) => set(node(doc, ids.frameId), "width", Infinity),
+      (read) => read.width,
+      0,
+    ],
+    [
+      "an infinite number deep in a paint",
+      (doc, ids) =>
+        set(node(doc, ids.frameId), "fills", [
+          { type: "solid", color: "#ff0000", opacity: -Infinity },
+        ]),
+      (read) => read.fills,
+      [{ type: "solid", color: "#ff0000", opacity: 1, visible: true }],
+    ],
+    [
+      "a width that is text",
+      (doc, ids) => set(node(doc, ids.frameId), "width", "400"),
+      (read) => read.width,
+      0,
+    ],
+    [
+      "a layer without a parent field",
+      (doc, ids) => set(node(doc, ids.frameId), "parent_id", undefined),
+      (read) => read.parent_id,
+      null,
+    ],
+  ])("repairs %s with its default", async (_, change, field, expected) => {
+    const { document, ids } = await fixtureDocument();
+    change(document, ids);
+    const read = await parseMarzuleFile(await packed(document));
+    expect(field(node(read, ids.frameId))).toEqual(expected);
+  });
+
+  it.each([
+    ["an extra top-level key", "extra"],
+    ["the app", "app"],
+    ["the export time", "exported_at"],
+  ])("calls nesting past the limit in %s damaged", async (_, key) => {
+    const { document } = await fixtureDocument();
+    const deep = "[".repeat(10_000) + "]".repeat(10_000);
+    const text = JSON.stringify({ ...document, [key]: "@@deep@@" }).replace(
+      '"@@deep@@"',
+      deep,
+    );
+    expect(await failure(await gzipText(text))).toBe(FORMAT_MESSAGES.damaged);
   });
 
   it("accepts a long chain of nested layers", async () => {

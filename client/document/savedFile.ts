@@ -4,7 +4,13 @@
 import { gunzipText, gzipText, UnpackError } from "./compression";
 import type { NodeRecord, PageRecord, StyleRecord } from "./records";
 import { newId } from "./records";
-import { isSoundSavedFile } from "./savedFileCheck";
+import {
+  IdRenewal,
+  isWhole,
+  KEEP_IDS,
+  MAX_DEPTH,
+  readRecords,
+} from "./recordSchema";
 
 export const FILE_EXT = ".marzule";
 export const LEGACY_EXT = ".tobra";
@@ -74,11 +80,11 @@ async function unpackFile(bytes: Uint8Array, limit: number): Promise<string> {
   try {
     return await gunzipText(bytes, limit);
   } catch (error) {
-    // A file that unpacks past any real design, or into text that is not
-    // UTF-8, is a saved file gone wrong rather than some other kind of file.
-    if (error instanceof UnpackError && error.reason !== "format")
+    // Bytes that start like a packed file and then fail to unpack (cut
+    // short, flipped, a bomb, not UTF-8) are a saved file gone wrong.
+    if (error instanceof UnpackError)
       throw new FileFormatError(FORMAT_MESSAGES.damaged);
-    throw new FileFormatError(FORMAT_MESSAGES.notMarzule);
+    throw error;
   }
 }
 
@@ -86,14 +92,60 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/** False when `value` nests deeper than `limit` lists and records. */
+function nestsWithin(value: unknown, limit: number): boolean {
+  if (typeof value !== "object" || value === null) return true;
+  if (limit === 0) return false;
+  if (Array.isArray(value))
+    return value.every((item) => nestsWithin(item, limit - 1));
+  for (const key in value as Record<string, unknown>)
+    if (!nestsWithin((value as Record<string, unknown>)[key], limit - 1))
+      return false;
+  return true;
+}
+
+// The records are read field by field; everything else in the document is
+// only held to the nesting limit, so nothing can overflow the stack later.
+const RECORD_LISTS = new Set(["pages", "nodes", "styles", "images"]);
+
+/** The id map of an import: a new id for every page, layer and style, and the file's. */
+function renewalOf(
+  parsed: Record<string, unknown>,
+  toFileId: string,
+  makeId: () => string,
+): IdRenewal {
+  const ids = new Map<string, string>();
+  const pages = parsed.pages as unknown[];
+  const first = pages[0];
+  if (isRecord(first) && typeof first.file_id === "string")
+    ids.set(first.file_id, toFileId);
+  for (const list of [pages, parsed.nodes, parsed.styles] as unknown[][]) {
+    for (const record of list) {
+      if (!isRecord(record) || typeof record.id !== "string") continue;
+      if (!ids.has(record.id)) ids.set(record.id, makeId());
+    }
+  }
+  return new IdRenewal(ids, toFileId);
+}
+
+export interface IdRenewalRequest {
+  /** The library file the records will belong to. */
+  toFileId: string;
+  makeId?: () => string;
+}
+
 /**
  * The document inside saved-file `bytes` (current or former format). Fails
  * with a `FileFormatError` whose message says what is wrong; a document is
- * returned only when its pages, layers and styles are sound enough to store.
+ * returned only when every page, layer and style reads as a sound record
+ * (fields repaired with their defaults and ranges). With `renew`, every
+ * page, layer and style takes a new id in the same pass and every reference
+ * follows (see `remapIds`).
  */
 export async function parseMarzuleFile(
   bytes: Uint8Array,
   maxUnpackedBytes = MAX_UNPACKED_BYTES,
+  renew?: IdRenewalRequest,
 ): Promise<SavedFileDocument> {
   const text = await unpackFile(bytes, maxUnpackedBytes);
   let parsed: unknown;
@@ -118,9 +170,46 @@ export async function parseMarzuleFile(
     !isRecord(parsed.file)
   )
     throw new FileFormatError(FORMAT_MESSAGES.damaged);
-  if (!isSoundSavedFile(parsed))
-    throw new FileFormatError(FORMAT_MESSAGES.damaged);
-  return parsed as unknown as SavedFileDocument;
+  for (const key in parsed)
+    if (!RECORD_LISTS.has(key) && !nestsWithin(parsed[key], MAX_DEPTH))
+      throw new FileFormatError(FORMAT_MESSAGES.damaged);
+  const renewal = renew
+    ? renewalOf(parsed, renew.toFileId, renew.makeId ?? newId)
+    : KEEP_IDS;
+  return readDocument(parsed, renewal);
+}
+
+function readDocument(
+  parsed: Record<string, unknown>,
+  renewal: IdRenewal,
+): SavedFileDocument {
+  const read = readRecords(
+    {
+      pages: parsed.pages as unknown[],
+      nodes: parsed.nodes as unknown[],
+      styles: parsed.styles as unknown[],
+    },
+    renewal,
+  );
+  if (!isWhole(read)) throw new FileFormatError(FORMAT_MESSAGES.damaged);
+  const file = parsed.file as Record<string, unknown>;
+  const thumbnail = file.thumbnail_node_id;
+  return {
+    format: parsed.format as string,
+    version: parsed.version as number,
+    app: typeof parsed.app === "string" ? parsed.app : APP_NAME,
+    exported_at:
+      typeof parsed.exported_at === "string" ? parsed.exported_at : "",
+    file: {
+      name: file.name as string,
+      thumbnail_node_id:
+        typeof thumbnail === "string" ? renewal.ref(thumbnail) : null,
+    },
+    pages: read.pages,
+    nodes: read.nodes,
+    styles: read.styles,
+    images: parsed.images as SavedFileImage[],
+  };
 }
 
 /** The `hash` of every record of type "image" anywhere in `value`, in the order met. */
@@ -138,62 +227,12 @@ export function collectImageHashes(
   return into;
 }
 
-const ID_SHAPE =
-  /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
-const ID_LENGTH = 36;
-
-// Fields whose whole text names a page, layer or style, and maps keyed or
-// valued by such names. They let ids of any shape follow their records;
-// ids shaped like UUIDs are followed wherever they stand.
-const REFERENCE_FIELDS = new Set([
-  "id",
-  "file_id",
-  "page_id",
-  "parent_id",
-  "main_component_id",
-  "src",
-  "thumbnail_node_id",
-  "dest",
-  "collection_id",
-]);
-const KEYED_BY_ID = new Set(["overrides", "var_modes"]);
-const VALUED_BY_ID = new Set(["style_refs", "bound_vars"]);
-const REFERENCE = "\u0000reference";
-
-function renewText(text: string, ids: Map<string, string>): string {
-  if (text.length < ID_LENGTH) return text;
-  return text.replace(ID_SHAPE, (found) => ids.get(found) ?? found);
-}
-
-function renewValue(
-  value: unknown,
-  ids: Map<string, string>,
-  field: string | null,
-): unknown {
-  if (typeof value === "string") {
-    const isReference =
-      field === REFERENCE || REFERENCE_FIELDS.has(field ?? "");
-    return (isReference && ids.get(value)) || renewText(value, ids);
-  }
-  if (Array.isArray(value))
-    return value.map((item) => renewValue(item, ids, field));
-  if (!isRecord(value)) return value;
-  const keyed = field !== null && KEYED_BY_ID.has(field);
-  const valued = field !== null && VALUED_BY_ID.has(field);
-  // Built with fromEntries so that a "__proto__" key stays a plain key.
-  return Object.fromEntries(
-    Object.entries(value).map(([key, item]) => [
-      (keyed && ids.get(key)) || renewText(key, ids),
-      renewValue(item, ids, valued ? REFERENCE : key),
-    ]),
-  );
-}
-
 /**
- * A copy of `document` in which every page, layer and style has a new id from
- * `makeId`, `fromFileId` becomes `toFileId`, and every reference to those ids
- * follows. Ids that name none of them (variable modes) keep their value;
- * `images` are kept as they are.
+ * A copy of a sound `document` in which every page, layer and style has a
+ * new id from `makeId`, every record belongs to `toFileId`, and every
+ * reference follows: fields that name a record, and text shaped like an id
+ * wherever it stands. Ids that name none of them (variable modes) keep their
+ * value; `images` are kept as they are.
  */
 export function remapIds(
   document: SavedFileDocument,
@@ -201,18 +240,15 @@ export function remapIds(
   toFileId: string,
   makeId: () => string = newId,
 ): SavedFileDocument {
-  const ids = new Map<string, string>([[fromFileId, toFileId]]);
-  for (const list of [document.pages, document.nodes, document.styles]) {
-    for (const record of list) {
-      if (!ids.has(record.id)) ids.set(record.id, makeId());
-    }
-  }
-  const { images, ...rest } = document;
-  const renewed = renewValue(rest, ids, null) as Omit<
-    SavedFileDocument,
-    "images"
-  >;
-  return { ...renewed, images };
+  const renewal = renewalOf(
+    {
+      ...document,
+      pages: [{ file_id: fromFileId }, ...document.pages],
+    } as unknown as Record<string, unknown>,
+    toFileId,
+    makeId,
+  );
+  return readDocument(document as unknown as Record<string, unknown>, renewal);
 }
 
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused

@@ -17,7 +17,6 @@ import {
   FORMAT_VERSION,
   packFile,
   parseMarzuleFile,
-  remapIds,
   type SavedFileDocument,
   type SavedFileImage,
 } from "./savedFile";
@@ -30,22 +29,14 @@ interface ReadyFile {
   images: ImageRecord[];
 }
 
-/** Parses and checks saved-file bytes, pictures included, and gives the saved file new ids. */
+/** Reads saved-file bytes through the record schema, pictures checked, with new ids given in the same pass. */
 async function readSavedFile(
   bytes: Uint8Array,
   toFileId: string,
 ): Promise<ReadyFile> {
-  const parsed = await parseMarzuleFile(bytes);
-  const images = await savedImageRecords(parsed.images);
+  const document = await parseMarzuleFile(bytes, undefined, { toFileId });
+  const images = await savedImageRecords(document.images);
   if (!images) throw new FileFormatError(FORMAT_MESSAGES.damaged);
-  const document = remapIds(parsed, parsed.pages[0].file_id, toFileId);
-  const own = <T extends { file_id: string }>(record: T): T => ({
-    ...record,
-    file_id: toFileId,
-  });
-  document.pages = document.pages.map(own);
-  document.nodes = document.nodes.map(own);
-  document.styles = document.styles.map(own);
   return { document, images };
 }
 

@@ -1,6 +1,7 @@
 // The file's picture on the files page: its thumbnail layers drawn at a scale
 // that fits the card, stored in the library. Drawing waits for the graphics
 // library, the pictures and the fonts the layers use.
+import { readRecords } from "../document/recordSchema";
 import { pageServices } from "../document/pageServices";
 import { DocumentStore } from "../document/store";
 import {
@@ -69,7 +70,8 @@ export async function makeFileThumbnail(fileId: string): Promise<void> {
   const loaded = await pageServices().library.loadFile(fileId);
   if (!loaded) return;
   const doc = new DocumentStore();
-  doc.load(loaded.nodes, loaded.styles);
+  const read = readRecords(loaded);
+  doc.load(read.nodes, read.styles);
   const ids = thumbnailTargets(
     doc,
     pageIdsInOrder(loaded.pages),

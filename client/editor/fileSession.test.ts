@@ -94,6 +94,34 @@ describe("FileSession.open", () => {
     await waitForWork();
   });
 
+  it("repairs damaged stored layers and sets aside those it can't, with a toast, leaving the library as it was", async () => {
+    const toast = vi.fn();
+    setPageServices({ library, setTitle, toast });
+    const { file, layers } = await fileWith(["Cover"], ["Cover"]);
+    const [good] = layers;
+    const bad = [
+      { ...good, id: crypto.randomUUID(), fills: null },
+      { ...good, id: crypto.randomUUID(), type: "blob" },
+      { ...good, id: crypto.randomUUID(), parent_id: crypto.randomUUID() },
+    ];
+    await db.nodes.bulkAdd(bad as never);
+    const session = new FileSession(file.id, library);
+    expect((await session.openEditorSession()).state).toBe("ready");
+    expect(editorDoc.get(bad[0].id)?.fills).toEqual([
+      { type: "solid", color: "#d9d9d9", opacity: 1, visible: true },
+    ]);
+    expect(editorDoc.get(bad[1].id)).toBeUndefined();
+    expect(editorDoc.get(bad[2].id)).toBeUndefined();
+    expect(toast).toHaveBeenCalledWith(
+      "2 damaged layers were set aside. They stay in the library unchanged.",
+      "error",
+    );
+    session.closeEditorSession();
+    await waitForWork();
+    expect(await db.nodes.get(bad[1].id)).toEqual(bad[1]);
+    expect(await db.nodes.get(bad[0].id)).toEqual(bad[0]);
+  });
+
   it("reports a file that is not in the library as missing", async () => {
     const session = new FileSession("nowhere", library);
     expect(await session.openEditorSession()).toEqual({ state: "missing" });

@@ -13,6 +13,7 @@ import { fileLibrary, type FileLibrary } from "../document/fileLibrary";
 import { checkDiskChange, registerOpenFile } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
 import type { PageRecord } from "../document/records";
+import { readRecords } from "../document/recordSchema";
 import { saveToDisk } from "../document/saveToDisk";
 import { startAutosave, type Autosave } from "../document/autosave";
 import {
@@ -30,6 +31,12 @@ export type OpenResult =
   | { state: "error" }
   /** The screen went away while the file loaded. */
   | { state: "gone" };
+
+export function setAsideMessage(count: number): string {
+  return count === 1
+    ? "1 damaged layer was set aside. It stays in the library unchanged."
+    : `${count} damaged layers were set aside. They stay in the library unchanged.`;
+}
 
 function pageHasLayers(pageId: string): boolean {
   return editorDoc.children(pageId, null).length > 0;
@@ -65,9 +72,15 @@ export class FileSession {
     const loaded = await this.library.loadFile(this.fileId);
     if (this.gone) return { state: "gone" };
     if (!loaded) return { state: "missing" };
-    const { file, nodes, styles } = loaded;
+    const { file } = loaded;
+    // Records stored before the schema checked every field are repaired
+    // here; those that can't be stay in the library, out of the editor.
+    const read = readRecords(loaded);
+    const { nodes, styles } = read;
+    const setAside = read.setAside.nodes;
+    if (setAside > 0) pageServices().toast(setAsideMessage(setAside), "error");
 
-    const used = new Set(nodes.map((node) => node.page_id));
+    const used = new Set(loaded.nodes.map((node) => node.page_id));
     const unused = emptyDefaultPages(loaded.pages, (id) => used.has(id));
     if (unused.length > 0)
       this.library.removeEmptyPages(unused).catch(() => {

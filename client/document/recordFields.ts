@@ -1,0 +1,541 @@
+// The fields of the record kinds as they are read from outside: a saved file,
+// the library's own stored records, the recovery journal, a pasted payload.
+// Each reader returns a sound value: a field that is absent, null or of the
+// wrong type takes its default, a number outside its range is clamped to it,
+// and a colour is "#" and six lower-case hexadecimal digits. Open-ended values
+// (component properties, style values) are copied with their ids renewed,
+// numbers that are not finite made null and nesting held to `MAX_DEPTH`.
+import {
+  BLEND_MODE_NAMES,
+  type BlendMode,
+  type Constraints,
+  type DeviceSettings,
+  type Effect,
+  type GlowSettings,
+  type GradientStop,
+  type LayoutChildSettings,
+  type LayoutGrid,
+  type LayoutSettings,
+  type Paint,
+  type PathPoint,
+  type Reaction,
+  type StrokeSettings,
+  type Transform,
+} from "./records";
+
+/** Deeper than any real record; a value nested further can't be read. */
+export const MAX_DEPTH = 64;
+
+/** Positions, sizes and path points stay within this many document pixels of the origin. */
+export const COORDINATE_LIMIT = 1e7;
+
+/** Nesting deeper than `MAX_DEPTH`: the value can't be read. */
+export class TooDeepError extends Error {
+  constructor() {
+    super("Nested too deeply.");
+    this.name = "TooDeepError";
+  }
+}
+
+export interface Range {
+  readonly min: number;
+  readonly max: number;
+}
+
+export const LENGTH: Range = { min: 0, max: COORDINATE_LIMIT };
+export const POSITION: Range = {
+  min: -COORDINATE_LIMIT,
+  max: COORDINATE_LIMIT,
+};
+export const FRACTION: Range = { min: 0, max: 1 };
+const ANGLE: Range = { min: -360, max: 360 };
+const BLUR: Range = { min: 0, max: 1000 };
+const GAP: Range = { min: -1000, max: 1000 };
+const SPACING: Range = { min: 0, max: 1000 };
+const GRID_SIZE: Range = { min: 1, max: 1000 };
+const GRID_COUNT: Range = { min: 0, max: 1000 };
+const SECONDS: Range = { min: 0, max: 3600 };
+const MILLISECONDS: Range = { min: 0, max: 3_600_000 };
+const FLOW_NAME_LIMIT = 80;
+
+export type Fields = Record<string, unknown>;
+
+export function isObject(value: unknown): value is Fields {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** A number held to `range`; `fallback` when it is no finite number. */
+export function num(value: unknown, range: Range, fallback: number): number {
+  if (typeof value !== "number" || value - value !== 0) return fallback;
+  return value < range.min ? range.min : value > range.max ? range.max : value;
+}
+
+/** `num` rounded to a whole number. */
+export function whole(value: unknown, range: Range, fallback: number): number {
+  return Math.round(num(value, range, fallback));
+}
+
+export function bool(value: unknown, fallback: boolean): boolean {
+  return typeof value === "boolean" ? value : fallback;
+}
+
+export function text(value: unknown, fallback: string): string {
+  return typeof value === "string" ? value : fallback;
+}
+
+export function oneOf<T extends string>(
+  value: unknown,
+  names: ReadonlySet<unknown>,
+  fallback: T,
+): T {
+  return names.has(value) ? (value as T) : fallback;
+}
+
+const HEX6 = /^#[0-9a-fA-F]{6}$/;
+const HEX3 = /^#[0-9a-fA-F]{3}$/;
+
+/** "#rrggbb" for a colour written with six or three digits; `fallback` for anything else. */
+export function colour(value: unknown, fallback: string): string {
+  if (typeof value !== "string") return fallback;
+  if (HEX6.test(value)) return value.toLowerCase();
+  if (HEX3.test(value))
+    return `#${value[1]}${value[1]}${value[2]}${value[2]}${value[3]}${value[3]}`.toLowerCase();
+  return fallback;
+}
+
+const ID_SHAPE =
+  /[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}/gi;
+const ID_LENGTH = 36;
+
+/**
+ * How ids are carried while reading: on import every page, layer and style
+ * takes a new id and every reference follows it; records read back from the
+ * library keep theirs.
+ */
+export class IdRenewal {
+  constructor(
+    /** Old id → new id, the file's id included. */
+    readonly ids: ReadonlyMap<string, string> | null,
+    /** The file every record belongs to after reading; null keeps each record's own. */
+    readonly fileId: string | null,
+  ) {}
+
+  /** A field whose whole text names a record. */
+  ref(value: string): string {
+    if (this.ids === null) return value;
+    return this.ids.get(value) ?? this.inText(value);
+  }
+
+  /** Free text: ids shaped like UUIDs follow their records wherever they stand. */
+  inText(value: string): string {
+    if (this.ids === null || value.length < ID_LENGTH) return value;
+    const ids = this.ids;
+    return value.replace(ID_SHAPE, (found) => ids.get(found) ?? found);
+  }
+}
+
+export const KEEP_IDS = new IdRenewal(null, null);
+
+function setKey(into: Fields, key: string, value: unknown) {
+  // A "__proto__" key from the file stays a plain key instead of a prototype.
+  if (key === "__proto__")
+    Object.defineProperty(into, key, {
+      value,
+      enumerable: true,
+      writable: true,
+      configurable: true,
+    });
+  else into[key] = value;
+}
+
+/**
+ * An open-ended value copied with its ids renewed: numbers that are not
+ * finite become null (as JSON would write them); a value nested deeper than
+ * `MAX_DEPTH` throws `TooDeepError`. Unchanged parts are returned as they are.
+ */
+export function freeValue(
+  value: unknown,
+  renewal: IdRenewal,
+  depth = 0,
+): unknown {
+  if (typeof value === "string") return renewal.inText(value);
+  if (typeof value === "number") return value - value === 0 ? value : null;
+  if (typeof value !== "object" || value === null) return value;
+  if (depth >= MAX_DEPTH) throw new TooDeepError();
+  if (Array.isArray(value)) {
+    let copy: unknown[] | null = null;
+    for (let i = 0; i < value.length; i++) {
+      const item = freeValue(value[i], renewal, depth + 1);
+      if (copy === null && item !== value[i]) copy = value.slice(0, i);
+      if (copy !== null) copy.push(item);
+    }
+    return copy ?? value;
+  }
+  let copy: Fields | null = null;
+  const fields = value as Fields;
+  for (const key in fields) {
+    const item = freeValue(fields[key], renewal, depth + 1);
+    const newKey = renewal.inText(key);
+    if (copy === null && (item !== fields[key] || newKey !== key)) {
+      copy = {};
+      for (const before in fields) {
+        if (before === key) break;
+        setKey(copy, before, fields[before]);
+      }
+    }
+    if (copy !== null) setKey(copy, newKey, item);
+  }
+  return copy ?? value;
+}
+
+/** The fields of `raw` that no reader knows, copied as open-ended values into `into`. */
+export function keepOtherFields(
+  raw: Fields,
+  known: ReadonlySet<string>,
+  into: Fields,
+  renewal: IdRenewal,
+) {
+  for (const key in raw) {
+    if (!known.has(key) && raw[key] !== undefined)
+      setKey(into, renewal.inText(key), freeValue(raw[key], renewal, 1));
+  }
+}
+
+/** A list read item by item; items that can't be read are left out. */
+export function listOf<T>(
+  value: unknown,
+  read: (item: unknown) => T | null,
+): T[] | null {
+  if (!Array.isArray(value)) return null;
+  const out: T[] = [];
+  for (const item of value) {
+    const read1 = read(item);
+    if (read1 !== null) out.push(read1);
+  }
+  return out;
+}
+
+const IDENTITY: Transform = [1, 0, 0, 1, 0, 0];
+
+export function transformOf(value: unknown): Transform {
+  if (!Array.isArray(value) || value.length !== 6) return [...IDENTITY];
+  return [
+    num(value[0], POSITION, 1),
+    num(value[1], POSITION, 0),
+    num(value[2], POSITION, 0),
+    num(value[3], POSITION, 1),
+    num(value[4], POSITION, 0),
+    num(value[5], POSITION, 0),
+  ];
+}
+
+export function cornersOf(value: unknown): [number, number, number, number] {
+  if (!Array.isArray(value) || value.length !== 4) return [0, 0, 0, 0];
+  return [
+    num(value[0], LENGTH, 0),
+    num(value[1], LENGTH, 0),
+    num(value[2], LENGTH, 0),
+    num(value[3], LENGTH, 0),
+  ];
+}
+
+const PAINT_TYPES: ReadonlySet<unknown> = new Set([
+  "solid",
+  "linear",
+  "radial",
+  "image",
+]);
+const SCALE_MODES: ReadonlySet<unknown> = new Set(["fill", "fit", "crop"]);
+const CONTENT_HASH = /^[0-9a-f]{64}$/;
+
+function stopOf(value: unknown): GradientStop | null {
+  if (!isObject(value)) return null;
+  return {
+    pos: num(value.pos, FRACTION, 0),
+    color: colour(value.color, "#000000"),
+    opacity: num(value.opacity, FRACTION, 1),
+  };
+}
+
+export function paintOf(value: unknown): Paint | null {
+  if (!isObject(value) || !PAINT_TYPES.has(value.type)) return null;
+  const paint: Paint = {
+    type: value.type as Paint["type"],
+    color: colour(value.color, "#000000"),
+    opacity: num(value.opacity, FRACTION, 1),
+    visible: bool(value.visible, true),
+  };
+  if (paint.type === "linear" || paint.type === "radial") {
+    paint.stops = listOf(value.stops, stopOf) ?? [];
+    paint.angle = num(value.angle, ANGLE, 0);
+  } else {
+    const stops = listOf(value.stops, stopOf);
+    if (stops) paint.stops = stops;
+    if (value.angle !== undefined) paint.angle = num(value.angle, ANGLE, 0);
+  }
+  if (typeof value.hash === "string") paint.hash = value.hash;
+  if (paint.type === "image") {
+    if (!CONTENT_HASH.test(paint.hash ?? "")) return null;
+    paint.scale_mode = oneOf(value.scale_mode, SCALE_MODES, "fill");
+    if (isObject(value.crop))
+      paint.crop = {
+        x: num(value.crop.x, FRACTION, 0),
+        y: num(value.crop.y, FRACTION, 0),
+        w: num(value.crop.w, FRACTION, 1),
+        h: num(value.crop.h, FRACTION, 1),
+      };
+    if (value.image_w !== undefined)
+      paint.image_w = num(value.image_w, LENGTH, 0);
+    if (value.image_h !== undefined)
+      paint.image_h = num(value.image_h, LENGTH, 0);
+  }
+  return paint;
+}
+
+export function paintsOf(value: unknown, fallback: () => Paint[]): Paint[] {
+  return listOf(value, paintOf) ?? fallback();
+}
+
+const EFFECT_TYPES: ReadonlySet<unknown> = new Set([
+  "drop-shadow",
+  "inner-shadow",
+  "layer-blur",
+  "background-blur",
+]);
+
+export function effectOf(value: unknown): Effect | null {
+  if (!isObject(value) || !EFFECT_TYPES.has(value.type)) return null;
+  const effect: Effect = {
+    type: value.type as Effect["type"],
+    visible: bool(value.visible, true),
+  };
+  if (effect.type === "layer-blur" || effect.type === "background-blur") {
+    effect.radius = num(value.radius, BLUR, 4);
+    return effect;
+  }
+  effect.color = colour(value.color, "#000000");
+  effect.opacity = num(value.opacity, FRACTION, 0.25);
+  effect.x = num(value.x, POSITION, 0);
+  effect.y = num(value.y, POSITION, 4);
+  effect.blur = num(value.blur, BLUR, 4);
+  if (value.radius !== undefined) effect.radius = num(value.radius, GAP, 0);
+  return effect;
+}
+
+const ALIGNS: ReadonlySet<unknown> = new Set(["inside", "center", "outside"]);
+const CAPS: ReadonlySet<unknown> = new Set(["none", "round", "square"]);
+const JOINS: ReadonlySet<unknown> = new Set(["miter", "round", "bevel"]);
+
+export function strokeOf(
+  value: unknown,
+  fallback: () => StrokeSettings,
+): StrokeSettings {
+  if (!isObject(value)) return fallback();
+  const base = fallback();
+  const stroke: StrokeSettings = {
+    weight: num(value.weight, LENGTH, base.weight),
+    align: oneOf(value.align, ALIGNS, base.align),
+  };
+  if (CAPS.has(value.cap)) stroke.cap = value.cap as StrokeSettings["cap"];
+  if (JOINS.has(value.join)) stroke.join = value.join as StrokeSettings["join"];
+  if (Array.isArray(value.dashes))
+    stroke.dashes = value.dashes
+      .slice(0, 2)
+      .map((length) => num(length, LENGTH, 0));
+  return stroke;
+}
+
+export const blendModes: ReadonlySet<unknown> = new Set(BLEND_MODE_NAMES);
+
+export function blendModeFrom(value: unknown): BlendMode | undefined {
+  return blendModes.has(value) ? (value as BlendMode) : undefined;
+}
+
+const MODES: ReadonlySet<unknown> = new Set(["horizontal", "vertical"]);
+const PLACES: ReadonlySet<unknown> = new Set(["start", "center", "end"]);
+
+export function layoutOf(value: unknown): LayoutSettings | null {
+  if (!isObject(value)) return null;
+  const padding = Array.isArray(value.padding) ? value.padding : [];
+  return {
+    mode: oneOf(value.mode, MODES, "horizontal"),
+    wrap: bool(value.wrap, false),
+    gap: whole(value.gap, GAP, 0),
+    gap_auto: bool(value.gap_auto, false),
+    counter_gap: whole(value.counter_gap, SPACING, 0),
+    padding: [
+      whole(padding[0], SPACING, 0),
+      whole(padding[1], SPACING, 0),
+      whole(padding[2], SPACING, 0),
+      whole(padding[3], SPACING, 0),
+    ],
+    align_main: oneOf(value.align_main, PLACES, "start"),
+    align_counter: oneOf(value.align_counter, PLACES, "start"),
+  };
+}
+
+const SIZINGS: ReadonlySet<unknown> = new Set(["fixed", "hug", "fill"]);
+
+export function layoutChildOf(value: unknown): LayoutChildSettings | null {
+  if (!isObject(value)) return null;
+  return {
+    sizing_h: oneOf(value.sizing_h, SIZINGS, "fixed"),
+    sizing_v: oneOf(value.sizing_v, SIZINGS, "fixed"),
+    absolute: bool(value.absolute, false),
+  };
+}
+
+const H_CONSTRAINTS: ReadonlySet<unknown> = new Set([
+  "left",
+  "right",
+  "left-right",
+  "center",
+  "scale",
+]);
+const V_CONSTRAINTS: ReadonlySet<unknown> = new Set([
+  "top",
+  "bottom",
+  "top-bottom",
+  "center",
+  "scale",
+]);
+
+export function constraintsOf(value: unknown): Partial<Constraints> | null {
+  if (!isObject(value)) return null;
+  const constraints: Partial<Constraints> = {};
+  if (H_CONSTRAINTS.has(value.h)) constraints.h = value.h as Constraints["h"];
+  if (V_CONSTRAINTS.has(value.v)) constraints.v = value.v as Constraints["v"];
+  return constraints;
+}
+
+const GRID_PATTERNS: ReadonlySet<unknown> = new Set([
+  "grid",
+  "columns",
+  "rows",
+]);
+
+export function layoutGridOf(value: unknown): LayoutGrid | null {
+  if (!isObject(value) || !GRID_PATTERNS.has(value.pattern)) return null;
+  return {
+    pattern: value.pattern as LayoutGrid["pattern"],
+    size: whole(value.size, GRID_SIZE, 10),
+    count: whole(value.count, GRID_COUNT, 0),
+    gutter: whole(value.gutter, SPACING, 0),
+    margin: whole(value.margin, SPACING, 0),
+    color: colour(value.color, "#ff0000"),
+    opacity: num(value.opacity, FRACTION, 0.1),
+    visible: bool(value.visible, true),
+  };
+}
+
+const TRIGGERS: ReadonlySet<unknown> = new Set([
+  "click",
+  "mouse-enter",
+  "delay",
+]);
+const ACTIONS: ReadonlySet<unknown> = new Set(["navigate", "back", "url"]);
+
+export function reactionOf(
+  value: unknown,
+  renewal: IdRenewal,
+): Reaction | null {
+  if (
+    !isObject(value) ||
+    !TRIGGERS.has(value.trigger) ||
+    !ACTIONS.has(value.action)
+  )
+    return null;
+  const reaction: Reaction = {
+    trigger: value.trigger as Reaction["trigger"],
+    action: value.action as Reaction["action"],
+  };
+  if (value.delay !== undefined)
+    reaction.delay = num(value.delay, MILLISECONDS, 0);
+  if (typeof value.dest === "string") reaction.dest = renewal.ref(value.dest);
+  else if (value.dest === null) reaction.dest = null;
+  if (typeof value.url === "string") reaction.url = value.url;
+  if (isObject(value.transition) && typeof value.transition.type === "string") {
+    const t = value.transition;
+    reaction.transition = { type: t.type as string };
+    if (typeof t.direction === "string")
+      reaction.transition.direction = t.direction;
+    if (typeof t.easing === "string") reaction.transition.easing = t.easing;
+    if (t.duration !== undefined)
+      reaction.transition.duration = num(t.duration, MILLISECONDS, 300);
+  }
+  return reaction;
+}
+
+export function flowStartOf(value: unknown): string | null {
+  return typeof value === "string" ? value.slice(0, FLOW_NAME_LIMIT) : null;
+}
+
+const ORDERS: ReadonlySet<unknown> = new Set(["sequence", "together"]);
+const DIRECTIONS: ReadonlySet<unknown> = new Set(["cw", "ccw"]);
+
+export function glowOf(value: unknown): GlowSettings | null {
+  if (!isObject(value)) return null;
+  return {
+    color: colour(value.color, "#3bd9ff"),
+    strength: num(value.strength, { min: 0, max: 10 }, 1),
+    width: num(value.width, BLUR, 4),
+    softness: num(value.softness, BLUR, 12),
+    length: num(value.length, FRACTION, 0.25),
+    duration: num(value.duration, SECONDS, 3),
+    order: oneOf(value.order, ORDERS, "sequence"),
+    direction: oneOf(value.direction, DIRECTIONS, "cw"),
+  };
+}
+
+const FINISHES: ReadonlySet<unknown> = new Set(["black", "silver", "natural"]);
+const BARS: ReadonlySet<unknown> = new Set(["auto", "light", "dark"]);
+
+export function deviceOf(value: unknown): DeviceSettings | null {
+  if (!isObject(value) || typeof value.model !== "string") return null;
+  const device: DeviceSettings = {
+    model: value.model,
+    bezel: bool(value.bezel, true),
+    status: bool(value.status, true),
+    cutout: bool(value.cutout, true),
+    home: bool(value.home, true),
+    safe: bool(value.safe, false),
+    finish: oneOf(value.finish, FINISHES, "black"),
+    bar: oneOf(value.bar, BARS, "auto"),
+  };
+  if (typeof value.band === "boolean") device.band = value.band;
+  return device;
+}
+
+function handleOf(value: unknown): PathPoint["in"] {
+  if (value === null) return null;
+  if (!isObject(value)) return undefined;
+  return { x: num(value.x, POSITION, 0), y: num(value.y, POSITION, 0) };
+}
+
+export function pathPointOf(value: unknown): PathPoint | null {
+  if (!isObject(value)) return null;
+  const point: PathPoint = {
+    x: num(value.x, POSITION, 0),
+    y: num(value.y, POSITION, 0),
+  };
+  const handleIn = handleOf(value.in);
+  const handleOut = handleOf(value.out);
+  if (handleIn !== undefined) point.in = handleIn;
+  if (handleOut !== undefined) point.out = handleOut;
+  return point;
+}
+
+/** A map whose keys or values name records, with both renewed; null when it is no map. */
+export function idMapOf(
+  value: unknown,
+  renewal: IdRenewal,
+): Record<string, string> | null {
+  if (!isObject(value)) return null;
+  const map: Record<string, string> = {};
+  for (const key in value) {
+    const item = value[key];
+    if (typeof item === "string")
+      setKey(map, renewal.ref(key), renewal.ref(item));
+  }
+  return map;
+}
