@@ -67,36 +67,3 @@ export function report(measure: Measure): Measure {
   );
   return measure;
 }
-
-/**
- * Median wall times of `fn` and `baseline` run in turn, run by run (the
- * order swapping each run), after one warm-up call of each; prints one line.
- */
-export async function interleaved(
-  name: string,
-  fn: () => unknown | Promise<unknown>,
-  baseline: () => unknown | Promise<unknown>,
-  runs = 9,
-): Promise<Measure> {
-  await fn();
-  await baseline();
-  const times: number[] = [];
-  const baselineTimes: number[] = [];
-  const timed = async (run: () => unknown, into: number[]) => {
-    const start = performance.now();
-    await run();
-    into.push(performance.now() - start);
-  };
-  for (let i = 0; i < runs; i++) {
-    if (i % 2 === 0) {
-      await timed(fn, times);
-      await timed(baseline, baselineTimes);
-    } else {
-      await timed(baseline, baselineTimes);
-      await timed(fn, times);
-    }
-  }
-  const median = (list: number[]) =>
-    [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-  return report({ name, ms: median(times), baselineMs: median(baselineTimes) });
-}

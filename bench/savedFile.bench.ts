@@ -6,7 +6,7 @@
 // + JSON.parse; import against the reading of the release before the record
 // schema; and a schema written with valibot against the record readers.
 import * as v from "valibot";
-import { interleaved } from "./measure";
+import { compare } from "./measure";
 import * as former from "./former/savedFile";
 import { savedImageRecords as formerImageRecords } from "./former/savedFileCheck";
 import { bytesToBase64, sha256Hex } from "../client/document/imageData";
@@ -148,20 +148,23 @@ for (const layers of [1_000, 10_000, 100_000]) {
   console.log(
     `\n${layers} layers, no pictures, ${(bytes.length / 1048576).toFixed(1)} MiB packed`,
   );
-  await interleaved(
+  await compare(
     "parse (vs gunzip + JSON.parse)",
     () => parseMarzuleFile(bytes),
     () => baselineRead(bytes),
+    { goal: 1.3 },
   );
-  await interleaved(
+  await compare(
     "import's work before storing (vs the same)",
     () => importWork(bytes),
     () => baselineRead(bytes),
+    { goal: 1.8 },
   );
-  await interleaved(
+  await compare(
     "import's work (vs the former reading)",
     () => importWork(bytes),
     () => formerImportWork(bytes),
+    { goal: 1.5 },
   );
 }
 
@@ -171,12 +174,12 @@ const pictureBytes = await packFile(pictured);
 console.log(
   `\n10000 layers, ${PICTURES} pictures, ${(pictureBytes.length / 1048576).toFixed(1)} MiB packed`,
 );
-await interleaved(
+await compare(
   "parse (vs gunzip + JSON.parse)",
   () => parseMarzuleFile(pictureBytes),
   () => baselineRead(pictureBytes),
 );
-await interleaved(
+await compare(
   "import's work before storing (vs the same)",
   () => importWork(pictureBytes),
   () => baselineRead(pictureBytes),
@@ -187,11 +190,10 @@ await interleaved(
   const file = await library.importMarzule(pictureBytes);
   const exported = (await library.exportMarzule(file.id))!;
   const again = await parseMarzuleFile(exported.bytes);
-  await interleaved(
+  await compare(
     "pack through export (vs JSON.stringify + gzip)",
     () => library.exportMarzule(file.id),
     () => gzipBaseline(JSON.stringify(again)),
-    7,
   );
 }
 
@@ -270,7 +272,7 @@ const layerSchema = v.object({
 const layerList = v.array(layerSchema);
 const nodes = JSON.parse(JSON.stringify(pictured.nodes)) as unknown[];
 console.log("");
-await interleaved(
+await compare(
   "valibot layer schema (vs the record readers)",
   () => v.parse(layerList, nodes),
   () => nodes.map((node) => readNode(node)),

@@ -217,8 +217,29 @@ export function listOf<T>(
 
 const IDENTITY: Transform = [1, 0, 0, 1, 0, 0];
 
+/** True when `value` is a number within `range` (never NaN nor infinite, the limits being finite). */
+export function inRange(value: unknown, range: Range): value is number {
+  return typeof value === "number" && value >= range.min && value <= range.max;
+}
+
+function isSoundList(value: unknown[], length: number, range: Range): boolean {
+  if (value.length !== length) return false;
+  for (const item of value) if (!inRange(item, range)) return false;
+  return true;
+}
+
+function keyCount(value: Fields): number {
+  let count = 0;
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only counted
+  for (const key in value) count++;
+  return count;
+}
+
+// Sound values are returned as they are: a file read in is mostly sound, and
+// not copying it keeps reading close to the cost of parsing the text.
 export function transformOf(value: unknown): Transform {
   if (!Array.isArray(value) || value.length !== 6) return [...IDENTITY];
+  if (isSoundList(value, 6, POSITION)) return value as Transform;
   return [
     num(value[0], POSITION, 1),
     num(value[1], POSITION, 0),
@@ -231,6 +252,8 @@ export function transformOf(value: unknown): Transform {
 
 export function cornersOf(value: unknown): [number, number, number, number] {
   if (!Array.isArray(value) || value.length !== 4) return [0, 0, 0, 0];
+  if (isSoundList(value, 4, LENGTH))
+    return value as [number, number, number, number];
   return [
     num(value[0], LENGTH, 0),
     num(value[1], LENGTH, 0),
@@ -248,6 +271,44 @@ const PAINT_TYPES: ReadonlySet<unknown> = new Set([
 const SCALE_MODES: ReadonlySet<unknown> = new Set(["fill", "fit", "crop"]);
 const CONTENT_HASH = /^[0-9a-f]{64}$/;
 
+const SOUND_COLOUR = /^#[0-9a-f]{6}$/;
+
+function isSoundStop(value: unknown): boolean {
+  return (
+    isObject(value) &&
+    inRange(value.pos, FRACTION) &&
+    typeof value.color === "string" &&
+    SOUND_COLOUR.test(value.color) &&
+    inRange(value.opacity, FRACTION) &&
+    keyCount(value) === 3
+  );
+}
+
+/** True when a paint other than a picture has only sound fields, and no others. */
+function isSoundPaint(value: Fields): boolean {
+  const type = value.type;
+  if (
+    (type !== "solid" && type !== "linear" && type !== "radial") ||
+    typeof value.color !== "string" ||
+    !SOUND_COLOUR.test(value.color) ||
+    !inRange(value.opacity, FRACTION) ||
+    typeof value.visible !== "boolean"
+  )
+    return false;
+  let fields = 4;
+  const stops = value.stops;
+  if (stops !== undefined) {
+    if (!Array.isArray(stops) || !stops.every(isSoundStop)) return false;
+    fields++;
+  } else if (type !== "solid") return false;
+  if (value.angle !== undefined) {
+    if (!inRange(value.angle, ANGLE)) return false;
+    fields++;
+  } else if (type !== "solid") return false;
+  if (typeof value.hash === "string") fields++;
+  return keyCount(value) === fields;
+}
+
 function stopOf(value: unknown): GradientStop | null {
   if (!isObject(value)) return null;
   return {
@@ -259,6 +320,7 @@ function stopOf(value: unknown): GradientStop | null {
 
 export function paintOf(value: unknown): Paint | null {
   if (!isObject(value) || !PAINT_TYPES.has(value.type)) return null;
+  if (isSoundPaint(value)) return value as unknown as Paint;
   const paint: Paint = {
     type: value.type as Paint["type"],
     color: colour(value.color, "#000000"),
@@ -293,6 +355,11 @@ export function paintOf(value: unknown): Paint | null {
 }
 
 export function paintsOf(value: unknown, fallback: () => Paint[]): Paint[] {
+  if (
+    Array.isArray(value) &&
+    value.every((paint) => isObject(paint) && isSoundPaint(paint))
+  )
+    return value as Paint[];
   return listOf(value, paintOf) ?? fallback();
 }
 
@@ -326,11 +393,36 @@ const ALIGNS: ReadonlySet<unknown> = new Set(["inside", "center", "outside"]);
 const CAPS: ReadonlySet<unknown> = new Set(["none", "round", "square"]);
 const JOINS: ReadonlySet<unknown> = new Set(["miter", "round", "bevel"]);
 
+function isSoundStroke(value: Fields): boolean {
+  if (!inRange(value.weight, LENGTH) || !ALIGNS.has(value.align)) return false;
+  let fields = 2;
+  if (value.cap !== undefined) {
+    if (!CAPS.has(value.cap)) return false;
+    fields++;
+  }
+  if (value.join !== undefined) {
+    if (!JOINS.has(value.join)) return false;
+    fields++;
+  }
+  if (value.dashes !== undefined) {
+    const dashes = value.dashes;
+    if (
+      !Array.isArray(dashes) ||
+      dashes.length > 2 ||
+      !dashes.every((length) => inRange(length, LENGTH))
+    )
+      return false;
+    fields++;
+  }
+  return keyCount(value) === fields;
+}
+
 export function strokeOf(
   value: unknown,
   fallback: () => StrokeSettings,
 ): StrokeSettings {
   if (!isObject(value)) return fallback();
+  if (isSoundStroke(value)) return value as unknown as StrokeSettings;
   const base = fallback();
   const stroke: StrokeSettings = {
     weight: num(value.weight, LENGTH, base.weight),

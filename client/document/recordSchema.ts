@@ -189,7 +189,14 @@ function propsOf(
   } else if (type === "boolean") {
     props.op = oneOf(value.op, BOOLEAN_OPS, "union");
     keepOtherFields(value, BOOLEAN_PROPS, props, renewal);
-  } else keepOtherFields(value, NO_PROPS, props, renewal);
+  } else {
+    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only looked for
+    for (const key in value) {
+      keepOtherFields(value, NO_PROPS, props, renewal);
+      return props;
+    }
+    return value;
+  }
   return props;
 }
 
@@ -439,38 +446,38 @@ export interface ReadRecords {
   setAside: { pages: number; nodes: number; styles: number };
 }
 
-function readEach<T>(
+/** Position of each kept layer by id; pages and styles are -1, so no layer shares their ids. */
+type IdIndex = Map<string, number>;
+
+function readEach<T extends { id: string }>(
   list: readonly unknown[],
   read: (raw: unknown) => T | null,
-  seen: Set<string>,
-  idOf: (raw: unknown) => unknown,
+  index: IdIndex,
+  isLayer: boolean,
 ): { kept: T[]; setAside: number } {
   const kept: T[] = [];
   let setAside = 0;
   for (const raw of list) {
-    const id = idOf(raw);
-    // One id names one record whatever its kind: a reference can't tell a
-    // page from a layer of the same id.
     let record: T | null = null;
-    if (typeof id === "string" && !seen.has(id)) {
-      try {
-        record = read(raw);
-      } catch (error) {
-        if (!(error instanceof TooDeepError)) throw error;
-      }
+    try {
+      record = read(raw);
+    } catch (error) {
+      if (!(error instanceof TooDeepError)) throw error;
     }
-    if (record === null) setAside++;
+    // One id names one record whatever its kind: a reference can't tell a
+    // page from a layer of the same id. Renewed ids repeat where the old did.
+    if (record === null || index.has(record.id)) setAside++;
     else {
-      seen.add(id as string);
+      index.set(record.id, isLayer ? kept.length : -1);
       kept.push(record);
     }
   }
   return { kept, setAside };
 }
 
-function rawId(raw: unknown): unknown {
-  return isObject(raw) ? raw.id : undefined;
-}
+const WALKING = 1;
+const ROOTED = 2;
+const LOOSE = 3;
 
 /**
  * The layers whose page is one of `pageIds` and whose parents lead to the
@@ -478,38 +485,45 @@ function rawId(raw: unknown): unknown {
  * walked up once: a chain known to end at the page is not walked again.
  */
 function rootedLayers(
-  nodes: readonly NodeRecord[],
+  nodes: NodeRecord[],
+  index: IdIndex,
   pageIds: ReadonlySet<string>,
 ): NodeRecord[] {
-  const byId = new Map<string, NodeRecord>();
-  for (const node of nodes) byId.set(node.id, node);
-  // 1: on the walk now, 2: reaches the page, 3: doesn't.
-  const state = new Map<string, number>();
-  const path: string[] = [];
-  for (const node of nodes) {
-    let current: NodeRecord | undefined = node;
-    let ends = 3;
-    while (current) {
-      const known = state.get(current.id);
-      if (known !== undefined) {
-        ends = known === 1 ? 3 : known;
+  const state = new Uint8Array(nodes.length);
+  const path: number[] = [];
+  for (let i = 0; i < nodes.length; i++) {
+    let at = i;
+    let ends = LOOSE;
+    for (;;) {
+      const known = state[at];
+      if (known !== 0) {
+        ends = known === WALKING ? LOOSE : known;
         break;
       }
+      const current = nodes[at];
       if (!pageIds.has(current.page_id)) break;
-      path.push(current.id);
-      state.set(current.id, 1);
+      path.push(at);
+      state[at] = WALKING;
       if (current.parent_id === null) {
-        ends = 2;
+        ends = ROOTED;
         break;
       }
-      const parent: NodeRecord | undefined = byId.get(current.parent_id);
-      if (parent && parent.page_id !== current.page_id) break;
-      current = parent;
+      const parent = index.get(current.parent_id);
+      if (
+        parent === undefined ||
+        parent < 0 ||
+        nodes[parent].page_id !== current.page_id
+      )
+        break;
+      at = parent;
     }
-    for (const id of path) state.set(id, ends);
+    for (const walked of path) state[walked] = ends;
     path.length = 0;
   }
-  return nodes.filter((node) => state.get(node.id) === 2);
+  let allRooted = true;
+  for (let i = 0; i < nodes.length; i++)
+    if (state[i] !== ROOTED) allRooted = false;
+  return allRooted ? nodes : nodes.filter((_, i) => state[i] === ROOTED);
 }
 
 export interface RecordLists {
@@ -529,27 +543,27 @@ export function readRecords(
   renewal: IdRenewal = KEEP_IDS,
 ): ReadRecords {
   const now = nowIso();
-  const seen = new Set<string>();
+  const index: IdIndex = new Map();
   const pages = readEach(
     lists.pages,
     (r) => readPage(r, renewal, now),
-    seen,
-    rawId,
+    index,
+    false,
   );
   const nodes = readEach(
     lists.nodes,
     (r) => readNode(r, renewal, now),
-    seen,
-    rawId,
+    index,
+    true,
   );
   const styles = readEach(
     lists.styles,
     (r) => readStyle(r, renewal, now),
-    seen,
-    rawId,
+    index,
+    false,
   );
   const pageIds = new Set(pages.kept.map((page) => page.id));
-  const rooted = rootedLayers(nodes.kept, pageIds);
+  const rooted = rootedLayers(nodes.kept, index, pageIds);
   return {
     pages: pages.kept,
     nodes: rooted,

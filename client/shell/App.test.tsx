@@ -43,7 +43,11 @@ describe("RouteView", () => {
     [{ name: "notFound" }, "Page not found"],
   ] as [Route, string][])("shows the page of %j", async (route, heading) => {
     renderPage(<RouteView route={route} />);
-    expect(await screen.findByRole("heading", { name: heading })).toBeTruthy();
+    // The design-system page is a large lazy chunk: on a busy machine it
+    // takes longer than the default second to arrive.
+    expect(
+      await screen.findByRole("heading", { name: heading }, { timeout: 5000 }),
+    ).toBeTruthy();
   });
 
   it("mounts a fresh editor for the same file when the disk store's reloads rise", async () => {
