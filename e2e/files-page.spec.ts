@@ -94,7 +94,7 @@ describe("the files page", () => {
     ]);
     await page.getByText("Opened 1 file", { exact: true }).waitFor();
     await page
-      .getByText("“Broken.marzule”: This isn’t a Marzule file.")
+      .getByText("“Broken.marzule”: This Marzule file is damaged.")
       .waitFor();
     expect(pathOf(page)).toBe("/");
     await card(page, "Brochure").waitFor();

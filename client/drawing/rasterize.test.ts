@@ -323,7 +323,9 @@ describe("pixel caps", () => {
     expect(near(px.at(5, 5), [255, 0, 0, 255])).toBe(true);
   });
 
-  it("renders one layer of exactly its pixel cap", () => {
+  // Encoding 2^26 pixels as PNG takes about 10 s alone; on a busy machine
+  // well over the default limit.
+  it("renders one layer of exactly its pixel cap", { timeout: 60_000 }, () => {
     const raster = rasterizeNode(
       kit,
       docOf(),
