@@ -13,6 +13,8 @@ import { CanvasView, startRenderer } from "./CanvasView";
 import { useEditorMenuState } from "./menuState";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
+import { QuickActionsDialog } from "./QuickActionsDialog";
+import { ShortcutsDialog } from "./ShortcutsDialog";
 import { LeftPanel, RightPanel } from "./SidePanels";
 import { TitleBar } from "./TitleBar";
 import "./editor.css";
@@ -101,6 +103,8 @@ export function Editor({ fileId }: { fileId: string }) {
         </main>
         <RightPanel />
       </div>
+      <QuickActionsDialog />
+      <ShortcutsDialog />
       <PdfPagesDialog />
     </div>
   );

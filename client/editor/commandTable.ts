@@ -98,7 +98,7 @@ export interface CommandScope {
   readonly ctx: EditorContext;
   /** The selection, pruned to the layers that exist. */
   readonly ids: string[];
-  /** The selected layers, in selection order. */
+  /** The selected layers, in selection order (looked up on first use). */
   readonly nodes: NodeRecord[];
   readonly zoom: number;
   readonly rulers: boolean;
@@ -147,6 +147,10 @@ const BOOLEAN_KEYWORDS = "boolean combine shapes";
 
 /** Disabled while nothing is selected. */
 const noSelection = (s: CommandScope) => s.ids.length === 0;
+
+/** Group and frame ask the same of the selection; it is asked once per build. */
+const cannotWrap = (s: CommandScope) =>
+  !s.once("shareEditableParent", () => shareEditableParent(s.ids, s.ctx.doc));
 
 const ALL_TOOLS: readonly ToolEntry[] = [
   MOVE_TOOL,
@@ -238,7 +242,7 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     group: "Edit",
     label: "Group selection",
     shortcut: "⌘G",
-    disabled: (s) => !shareEditableParent(s.ids, s.ctx.doc),
+    disabled: cannotWrap,
     run: (s) => groupSelection(s.ctx),
   },
   {
@@ -246,7 +250,7 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     group: "Edit",
     label: "Frame selection",
     shortcut: "⌥⌘G",
-    disabled: (s) => !shareEditableParent(s.ids, s.ctx.doc),
+    disabled: cannotWrap,
     keywords: "wrap",
     run: (s) => frameSelection(s.ctx),
   },
@@ -583,18 +587,21 @@ export function commandScope(
   const ids = currentSelection(ctx);
   const { camera, rulers, grids } = ctx.view.getState();
   const worked = new Map<string, unknown>();
+  const once = <T>(key: string, work: () => T): T => {
+    if (!worked.has(key)) worked.set(key, work());
+    return worked.get(key) as T;
+  };
   return {
     ctx,
     ids,
-    nodes: existingLayers(ctx.doc, ids),
+    get nodes() {
+      return once("nodes", () => existingLayers(ctx.doc, ids));
+    },
     zoom: camera.zoom,
     rulers,
     grids,
     viewSize,
-    once<T>(key: string, work: () => T): T {
-      if (!worked.has(key)) worked.set(key, work());
-      return worked.get(key) as T;
-    },
+    once,
   };
 }
 
