@@ -5,6 +5,7 @@ import { editorSession } from "../document/editorDoc";
 import { renameLinked } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
 import { PdfPagesDialog } from "../output/PdfPagesDialog";
+import { LocalVariablesDialog } from "../panels/LocalVariablesDialog";
 import { navigate } from "../shell/navigation";
 import { Button } from "../ui/Button";
 import { toast } from "../ui/toast";
@@ -106,6 +107,7 @@ export function Editor({ fileId }: { fileId: string }) {
       <QuickActionsDialog />
       <ShortcutsDialog />
       <PdfPagesDialog />
+      <LocalVariablesDialog />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { Variable } from "lucide-react";
 import type { DocumentStore } from "../document/store";
+import { listCollections, listVariables } from "../document/variableRecords";
 import { Button } from "../ui/Button";
 import { FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
@@ -34,8 +35,8 @@ export function LocalVariablesSection({
   onOpen: () => void;
 }) {
   const summary = variablesSummary(
-    doc.listStyles("variable").length,
-    doc.listStyles("collection").length,
+    listVariables(doc).length,
+    listCollections(doc).length,
   );
   return (
     <FieldSection

@@ -18,6 +18,7 @@ import { FillSection } from "./FillSection";
 import { LocalVariablesSection, PageNoteSection } from "./PageView";
 import { PositionSection } from "./PositionSection";
 import { SizeSection } from "./SizeSection";
+import { VariablesSection } from "./VariablesSection";
 
 export interface SectionSlot<C> {
   id: string;
@@ -82,7 +83,11 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     render: null,
   },
   { id: "layer", shows: notAllSections, render: null },
-  { id: "variables", shows: always, render: null },
+  {
+    id: "variables",
+    shows: always,
+    render: (c) => <VariablesSection doc={c.doc} nodes={c.layers} />,
+  },
   // Section "Text style", then TextSection.
   { id: "text", shows: (c) => singleOf(c, "text") !== null, render: null },
   {

@@ -16,6 +16,8 @@ export interface DialogProps {
   size?: DialogSize;
   open?: boolean;
   onOpenChange?: (open: boolean) => void;
+  /** Before Escape closes the dialog; preventing it keeps the dialog open. */
+  onEscapeKeyDown?: (event: KeyboardEvent) => void;
 }
 
 export function Dialog({
@@ -26,6 +28,7 @@ export function Dialog({
   size = "sm",
   open,
   onOpenChange,
+  onEscapeKeyDown,
 }: DialogProps) {
   return (
     <Kit.Root open={open} onOpenChange={onOpenChange}>
@@ -35,6 +38,7 @@ export function Dialog({
         <Kit.Content
           className={cn("tb-dialog", `tb-dialog--${size}`)}
           aria-describedby={undefined}
+          onEscapeKeyDown={onEscapeKeyDown}
         >
           <div className="tb-dialog__titlebar">
             <Kit.Title className="tb-dialog__title">{title}</Kit.Title>
