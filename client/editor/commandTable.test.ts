@@ -137,7 +137,6 @@ const NOT_YET_BUILT = new Set([
   "component.variant",
   "component.reset",
   "component.detach",
-  "view.variables",
   "view.present",
   "file.history",
 ]);
@@ -353,12 +352,13 @@ describe("running rows", () => {
     expect(h.view.getState().camera).toEqual({ x: 3, y: 4, zoom: 0.7 });
   });
 
-  it("opens the shortcuts sheet and the PDF dialog", () => {
-    const rows = byId(scene());
-    rows.get("help.shortcuts")!.run();
-    expect(dialogStore.getState().open).toBe("shortcuts");
-    rows.get("file.exportPdf")!.run();
-    expect(dialogStore.getState().open).toBe("pdf");
+  it.each([
+    ["help.shortcuts", "shortcuts"],
+    ["file.exportPdf", "pdf"],
+    ["view.variables", "variables"],
+  ])("%s opens the %s dialog", (id, dialog) => {
+    byId(scene()).get(id)!.run();
+    expect(dialogStore.getState().open).toBe(dialog);
   });
 
   it("picks a tool", () => {

@@ -448,6 +448,13 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
   },
   ...BOOLEAN_OPS.map(({ op, label }) => booleanRow(op, label)),
   {
+    id: "view.variables",
+    group: "View",
+    label: "Open local variables",
+    keywords: "variables tokens modes collections",
+    run: () => dialogStore.getState().set("variables"),
+  },
+  {
     id: "view.zoomIn",
     group: "View",
     label: "Zoom in",

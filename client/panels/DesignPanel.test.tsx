@@ -124,6 +124,7 @@ describe("page view", () => {
   it.each([
     [0, 0, "No variables yet. Open to create one."],
     [1, 1, "1 variable in 1 collection"],
+    [2, 1, "2 variables in 1 collection"],
     [2, 2, "2 variables in 2 collections"],
   ])(
     "with %s variables in %s collections reads %j",

@@ -235,6 +235,18 @@ describe("name fields", () => {
     expect(dialogStore.getState().open).toBe("variables");
   });
 
+  it("keep the dialog open on Escape, while other fields let it close", () => {
+    open(theme());
+    const name = textField("Collection name");
+    name.focus();
+    fireEvent.keyDown(name, { key: "Escape" });
+    expect(dialogStore.getState().open).toBe("variables");
+    const hex = textField("Surface in light");
+    hex.focus();
+    fireEvent.keyDown(hex, { key: "Escape" });
+    expect(dialogStore.getState().open).toBeNull();
+  });
+
   it("rename a mode", () => {
     open(theme());
     typeAndLeave(textField("Mode dark name"), "Dark");

@@ -28,8 +28,14 @@ export function LocalVariablesDialog() {
         if (!next) dialogStore.getState().set(null);
       }}
       onEscapeKeyDown={(event) => {
-        // Escape in a field puts its text back first; the next one closes.
-        if (event.target instanceof HTMLInputElement) event.preventDefault();
+        // Escape in a name field puts the stored name back and leaves the
+        // field; the next one closes. Any other field closes at once.
+        const target = event.target;
+        if (
+          target instanceof Element &&
+          target.closest("[data-restores-on-escape]")
+        )
+          event.preventDefault();
       }}
     >
       <LocalVariablesView />

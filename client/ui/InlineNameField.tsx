@@ -40,6 +40,7 @@ function NameInput({
       maxLength={maxLength}
       autoComplete="off"
       spellCheck={false}
+      data-restores-on-escape=""
       onKeyDown={(event) => {
         if (event.key === "Enter") event.currentTarget.blur();
         if (event.key === "Escape") {
