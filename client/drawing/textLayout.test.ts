@@ -154,6 +154,60 @@ describe("layoutText", () => {
       expect(measureText(layer)).toBeNull();
     },
   );
+
+  // Drawing asks for every text's layout on every frame: the layout is kept
+  // exactly while nothing it depends on differs by value.
+  it.each<[string, (layer: NodeRecord) => NodeRecord, boolean]>([
+    ["the same record", (l: NodeRecord) => l, true],
+    [
+      "an equal copy of every field",
+      (l: NodeRecord) => structuredClone(l),
+      true,
+    ],
+    ["another name", (l: NodeRecord) => ({ ...l, name: "Other" }), true],
+    [
+      "another text",
+      (l: NodeRecord) => ({ ...l, props: { ...l.props, characters: "Bye" } }),
+      false,
+    ],
+    ["another width", (l: NodeRecord) => ({ ...l, width: 120 }), false],
+    ["another height", (l: NodeRecord) => ({ ...l, height: 90 }), false],
+    [
+      "another fill",
+      (l: NodeRecord) => ({
+        ...l,
+        fills: [{ type: "solid", color: "#ff0000", opacity: 1, visible: true }],
+      }),
+      false,
+    ],
+    [
+      "a shadow",
+      (l: NodeRecord) => ({
+        ...l,
+        effects: [
+          {
+            type: "drop-shadow",
+            color: "#000000",
+            opacity: 0.5,
+            x: 0,
+            y: 1,
+            blur: 2,
+            visible: true,
+          },
+        ],
+      }),
+      false,
+    ],
+  ])("keeps the layout for %s: %s", (_, change, kept) => {
+    const layer = text(
+      { characters: "Hello", autoResize: "fixed" },
+      { id: `keep-${_}` },
+    );
+    const first = layoutText(layer)!;
+    const next = layoutText(change(layer))!;
+    expect(next === first).toBe(kept);
+    expect(next.key).toBe(layoutText(structuredClone(change(layer)))!.key);
+  });
 });
 
 describe("line height and letter spacing", () => {

@@ -13,8 +13,20 @@ export type TextLayer = Pick<
   "id" | "props" | "width" | "height" | "fills" | "effects"
 >;
 
+/** What a layout was made from, held by reference, so an unchanged record is known without a key made again. */
+interface LayoutInputs {
+  props: TextLayer["props"];
+  width: number;
+  height: number;
+  fills: TextLayer["fills"];
+  effects: TextLayer["effects"];
+  fonts: number;
+}
+
 export interface TextLayout {
+  /** Everything the layout depends on, as text: an equal copy of the record keeps the layout too. */
   key: string;
+  inputs: LayoutInputs;
   /** Owned by the cache; freed when the layer's key changes. */
   para: Paragraph;
   width: number;
@@ -74,6 +86,30 @@ export function isRtlText(text: string): boolean {
     if (isLtrLetter(code)) return false;
   }
   return false;
+}
+
+function inputsOf(layer: TextLayer): LayoutInputs {
+  return {
+    props: layer.props,
+    width: layer.width,
+    height: layer.height,
+    fills: layer.fills,
+    effects: layer.effects,
+    fonts: fontVersion,
+  };
+}
+
+// Records are never changed in place, so the same objects mean the same
+// layout; numbers compare by value.
+function sameInputs(inputs: LayoutInputs, layer: TextLayer): boolean {
+  return (
+    inputs.props === layer.props &&
+    inputs.width === layer.width &&
+    inputs.height === layer.height &&
+    inputs.fills === layer.fills &&
+    inputs.effects === layer.effects &&
+    inputs.fonts === fontVersion
+  );
 }
 
 function layoutKey(layer: TextLayer, width: number): string {
@@ -151,12 +187,18 @@ export function layoutText(
   kit: CanvasKit | null = textKit,
 ): TextLayout | null {
   if (!kit || !currentFontCollection()) return null;
+  const cached = paragraphCache.get(layer.id);
+  // Asked for every text on every frame: an unchanged record costs a few
+  // comparisons, not a key built again.
+  if (cached && sameInputs(cached.inputs, layer)) return cached;
   const props = textProps(layer);
   const byWidth = props.autoResize === "width";
   const layoutWidth = byWidth ? UNWRAPPED_WIDTH : Math.max(1, layer.width);
   const key = layoutKey(layer, layoutWidth);
-  const cached = paragraphCache.get(layer.id);
-  if (cached?.key === key) return cached;
+  if (cached?.key === key) {
+    cached.inputs = inputsOf(layer);
+    return cached;
+  }
   cached?.para.delete();
   paragraphCache.delete(layer.id);
 
@@ -186,6 +228,7 @@ export function layoutText(
           : 0;
   const layout: TextLayout = {
     key,
+    inputs: inputsOf(layer),
     para,
     width: Math.max(1, width),
     height: Math.max(1, Math.ceil(contentHeight)),
