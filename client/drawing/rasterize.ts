@@ -20,7 +20,6 @@ import { glyphOverhang, textBox } from "./layerReach";
 import {
   parentWorldTransform,
   pointsBounds,
-  unionRect,
   worldBounds,
   worldTransform,
   type DocumentReader,
@@ -146,51 +145,107 @@ function encodePng(kit: GraphicsKit, image: Image): Uint8Array | null {
 }
 
 /**
- * The world rectangle a picture of the layers shows: their boxes, their device
- * frames (while mockups are on) and text that overflows its box, grown on
- * every side by the most that any drawn part's strokes, shadows, blurs, arrow
- * heads or glyphs reach. Null for no layers. The vector exports show the same
- * rectangle, so every format of one export has one size. Without a kit, text
- * counts with its own box.
+ * What a picture needs room for to show one layer: the least and greatest
+ * corners of its box, its device frame (while mockups are on) and the boxes
+ * of text that overflows (its own or its drawn descendants'), and the most
+ * that any drawn part's strokes, shadows, blurs, arrow heads or glyphs reach.
+ */
+export interface LayerFootprint {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  pad: number;
+}
+
+/** The footprint of one layer; without a kit, text counts with its own box. */
+export function layerFootprint(
+  kit: GraphicsKit | null,
+  document: RasterSource,
+  layer: NodeRecord,
+): LayerFootprint {
+  const footprint: LayerFootprint = {
+    minX: Infinity,
+    minY: Infinity,
+    maxX: -Infinity,
+    maxY: -Infinity,
+    pad: 0,
+  };
+  // Corners as `unionRect` takes them, so that footprints joined give the
+  // very rectangle of all the boxes at once.
+  const take = (r: Rect) => {
+    const right = r.x + r.width;
+    const bottom = r.y + r.height;
+    if (r.x < footprint.minX) footprint.minX = r.x;
+    if (r.y < footprint.minY) footprint.minY = r.y;
+    if (right > footprint.maxX) footprint.maxX = right;
+    if (bottom > footprint.maxY) footprint.maxY = bottom;
+  };
+  take(worldBounds(document, layer));
+  const frame = deviceMockupsEnabled()
+    ? deviceFrameBounds(document, layer)
+    : null;
+  if (frame) take(frame);
+  for (const part of [layer, ...drawnDescendants(document, layer)]) {
+    footprint.pad = Math.max(footprint.pad, reachPad(part));
+    const box = kit && part.type === "text" ? textBox(part, kit) : null;
+    if (!box) continue;
+    const m = worldTransform(document, part);
+    take(
+      pointsBounds(
+        [
+          [box.x, box.y],
+          [box.x + box.width, box.y],
+          [box.x + box.width, box.y + box.height],
+          [box.x, box.y + box.height],
+        ].map(([x, y]) => applyMatrix(m, x, y)),
+      ),
+    );
+  }
+  return footprint;
+}
+
+/** The rectangle holding every footprint, grown on every side by their largest pad; null for none. */
+export function footprintsBox(
+  footprints: Iterable<LayerFootprint>,
+): Rect | null {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  let pad = 0;
+  let any = false;
+  for (const f of footprints) {
+    any = true;
+    if (f.minX < minX) minX = f.minX;
+    if (f.minY < minY) minY = f.minY;
+    if (f.maxX > maxX) maxX = f.maxX;
+    if (f.maxY > maxY) maxY = f.maxY;
+    pad = Math.max(pad, f.pad);
+  }
+  if (!any) return null;
+  return {
+    x: minX - pad,
+    y: minY - pad,
+    width: maxX - minX + 2 * pad,
+    height: maxY - minY + 2 * pad,
+  };
+}
+
+/**
+ * The world rectangle a picture of the layers shows: their footprints
+ * joined and grown by the largest pad. Null for no layers. The vector
+ * exports show the same rectangle, so every format of one export has one
+ * size. Without a kit, text counts with its own box.
  */
 export function layersBox(
   kit: GraphicsKit | null,
   document: RasterSource,
   layers: readonly NodeRecord[],
 ): Rect | null {
-  let pad = 0;
-  const rects: Rect[] = [];
-  for (const layer of layers) {
-    rects.push(worldBounds(document, layer));
-    const frame = deviceMockupsEnabled()
-      ? deviceFrameBounds(document, layer)
-      : null;
-    if (frame) rects.push(frame);
-    for (const part of [layer, ...drawnDescendants(document, layer)]) {
-      pad = Math.max(pad, reachPad(part));
-      const box = kit && part.type === "text" ? textBox(part, kit) : null;
-      if (!box) continue;
-      const m = worldTransform(document, part);
-      rects.push(
-        pointsBounds(
-          [
-            [box.x, box.y],
-            [box.x + box.width, box.y],
-            [box.x + box.width, box.y + box.height],
-            [box.x, box.y + box.height],
-          ].map(([x, y]) => applyMatrix(m, x, y)),
-        ),
-      );
-    }
-  }
-  const bounds = unionRect(rects);
-  if (!bounds) return null;
-  return {
-    x: bounds.x - pad,
-    y: bounds.y - pad,
-    width: bounds.width + 2 * pad,
-    height: bounds.height + 2 * pad,
-  };
+  return footprintsBox(
+    layers.map((layer) => layerFootprint(kit, document, layer)),
+  );
 }
 
 /**

@@ -22,7 +22,12 @@ import {
   thumbnailTargets,
 } from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
-import { makeFileThumbnail, renderThumbnail } from "../drawing/fileThumbnail";
+import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
+import {
+  ThumbnailPainter,
+  taskSlices,
+  type NextSlice,
+} from "../drawing/thumbnailPainter";
 import { viewStore } from "../document/viewStore";
 
 export type OpenResult =
@@ -38,6 +43,12 @@ export function setAsideMessage(count: number): string {
     : `${count} damaged layers were set aside. They stay in the library unchanged.`;
 }
 
+/** The thumbnail is drawn in the page's idle time; a page that is never idle still gives a slice each second. */
+const idleSlices: NextSlice = () =>
+  typeof requestIdleCallback === "function"
+    ? new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }))
+    : taskSlices();
+
 function pageHasLayers(pageId: string): boolean {
   return editorDoc.children(pageId, null).length > 0;
 }
@@ -52,6 +63,7 @@ export class FileSession {
   private gone = false;
   private autosave: Autosave | null = null;
   private cleanup: (() => Promise<void>) | null = null;
+  private painter: ThumbnailPainter | null = null;
 
   constructor(
     readonly fileId: string,
@@ -118,6 +130,8 @@ export class FileSession {
     if (link) checkDiskChange(link).catch(() => {});
 
     viewStore.getState().setThumbnailNode(file.thumbnail_node_id ?? null);
+    const painter = new ThumbnailPainter(editorDoc, idleSlices);
+    this.painter = painter;
     editorSession.thumbnails = startThumbnailUpdates(
       editorDoc,
       () => {
@@ -129,8 +143,8 @@ export class FileSession {
         );
       },
       (ids) =>
-        renderThumbnail(
-          editorDoc,
+        storeThumbnail(
+          painter,
           file.id,
           ids,
           () =>
@@ -155,6 +169,12 @@ export class FileSession {
     const keeper = editorSession.thumbnails;
     editorSession.thumbnails = null;
     await keeper?.dispose();
+    this.stopPainter();
+  }
+
+  private stopPainter(): void {
+    this.painter?.dispose();
+    this.painter = null;
   }
 
   closeEditorSession(): void {
@@ -165,7 +185,11 @@ export class FileSession {
     const thumbnails = editorSession.thumbnails;
     editorSession.versions = null;
     editorSession.thumbnails = null;
-    if (thumbnails) void trackWork(thumbnails.dispose());
+    const painter = this.painter;
+    this.painter = null;
+    if (thumbnails)
+      void trackWork(thumbnails.dispose().finally(() => painter?.dispose()));
+    else painter?.dispose();
     const autosave = this.autosave;
     this.autosave = null;
     if (!autosave) return;
