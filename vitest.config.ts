@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
+import { iconSetPlugin } from "./scripts/iconSetPlugin";
 
 export default defineConfig({
-  plugins: [fontAssetsPlugin()],
+  plugins: [fontAssetsPlugin(), iconSetPlugin()],
   test: {
     include: [
       "client/**/*.test.{ts,tsx}",
