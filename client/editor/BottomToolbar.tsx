@@ -13,6 +13,7 @@ import { viewStore } from "../document/viewStore";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { useDocVersion } from "../ui/documentHooks";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
+import { placePickedFiles } from "../output/placing";
 import { IconButton } from "../ui/IconButton";
 import { ToolBar, ToolbarSeparator, type ToolItem } from "../ui/ToolBar";
 import { commandShortcut } from "./commandTable";
@@ -36,6 +37,17 @@ function toolItem(entry: ToolEntry): ToolItem {
     icon: createElement(entry.icon, { "aria-hidden": true }),
   };
 }
+
+/** After the shape tools: picks picture or SVG files and places them. */
+const PLACE_IMAGE_ITEMS: MenuItem[] = [
+  { type: "separator" },
+  {
+    type: "item",
+    label: "Place image…",
+    shortcut: commandShortcut("insert.image"),
+    onSelect: () => void placePickedFiles(),
+  },
+];
 
 function groupMenu(entries: readonly ToolEntry[]): MenuItem[] {
   return entries.map((entry) => ({
@@ -107,7 +119,7 @@ export function BottomToolbar() {
     {
       ...toolItem(shape),
       active: isShapeTool(tool),
-      menu: groupMenu(SHAPE_TOOLS),
+      menu: [...groupMenu(SHAPE_TOOLS), ...PLACE_IMAGE_ITEMS],
     },
     toolItem(PEN_TOOL),
     toolItem(TEXT_TOOL),

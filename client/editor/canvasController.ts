@@ -38,6 +38,7 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "./canvasPointer";
+import { onCanvasDrop } from "./canvasDrop";
 import { onCanvasDoubleClick } from "./doubleClick";
 import type { CanvasModes } from "./modes";
 import {
@@ -404,6 +405,19 @@ export class CanvasController implements CanvasHost {
       if (!types.some((type) => DROP_TYPES.includes(type))) return;
       e.preventDefault();
       if (e.dataTransfer) e.dataTransfer.dropEffect = "copy";
+    });
+    on(canvas, "drop", (e) => {
+      const data = e.dataTransfer;
+      const types = Array.from(data?.types ?? []);
+      if (!data || !types.some((type) => DROP_TYPES.includes(type))) return;
+      // Left to the browser, a dropped file would replace the app's page.
+      e.preventDefault();
+      const at = this.screenPoint(e);
+      void onCanvasDrop(c, {
+        ...at,
+        files: Array.from(data.files),
+        getData: (type) => data.getData(type),
+      });
     });
     on(
       canvas,

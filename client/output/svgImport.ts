@@ -139,7 +139,8 @@ export function viewportMatrix(
   const sx = w / box.w;
   const sy = h / box.h;
   const words = (aspect ?? "").trim().split(/\s+/);
-  if (words[0] === "none") return [sx, 0, 0, sy, -box.x * sx, -box.y * sy];
+  if (words[0] === "none")
+    return [sx, 0, 0, sy, 0 - box.x * sx, 0 - box.y * sy];
   const align = /^x(Min|Mid|Max)Y(Min|Mid|Max)$/.exec(words[0] ?? "");
   const s = words[1] === "slice" ? Math.max(sx, sy) : Math.min(sx, sy);
   const share = (part: string | undefined) =>

@@ -122,7 +122,15 @@ export function svgText(
     ...layer,
     width: size.width,
     height: size.height,
-    transform: [m[0] / s, m[1] / s, m[2] / s, m[3] / s, corner.x, corner.y],
+    // Adding 0 turns −0 into 0, which reads back the same from storage.
+    transform: [
+      m[0] / s + 0,
+      m[1] / s + 0,
+      m[2] / s + 0,
+      m[3] / s + 0,
+      corner.x + 0,
+      corner.y + 0,
+    ],
     fills: context.paints(box),
     visible: cascade.visible,
   };
