@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
 import { CONTENT_SECURITY_POLICY } from "./client/shared/contentSecurityPolicy";
-import { iconSetPlugin } from "./scripts/iconSetPlugin";
+import { iconSetPlugin } from "./scripts/iconSet.mjs";
 
 // The entry puts the stored theme on the page before anything paints; the
 // built page must keep its script render-blocking, which the bundler's own

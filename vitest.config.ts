@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
-import { iconSetPlugin } from "./scripts/iconSetPlugin";
+import { iconSetPlugin } from "./scripts/iconSet.mjs";
 
 export default defineConfig({
   plugins: [fontAssetsPlugin(), iconSetPlugin()],

@@ -1,10 +1,10 @@
+// @vitest-environment jsdom
 import { beforeAll, describe, expect, it } from "vitest";
 import type { NodeRecord, Paint } from "../document/records";
 import { DocumentStore } from "../document/store";
 import { loadGraphicsKit, type GraphicsKit } from "../drawing/graphicsKit";
 import { worldBounds } from "../drawing/world";
 import { TEST_FILE, TEST_PAGE } from "../drawing/testing/memoryDocument";
-import { installDomParser } from "./testing/svgParser";
 import {
   importSvg,
   MAX_SVG_LAYERS,
@@ -16,7 +16,6 @@ import {
 let kit: GraphicsKit;
 
 beforeAll(async () => {
-  installDomParser();
   kit = await loadGraphicsKit();
 });
 

@@ -5,34 +5,31 @@
 // icon allowlist stops the build rather than reaching a page.
 import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import type { Plugin } from "vite";
-import {
-  isAllowedIconAttribute,
-  isIconTag,
-} from "../client/output/iconAllowlist";
+
+const allowlist = JSON.parse(
+  readFileSync(
+    new URL("../client/output/iconAllowlist.json", import.meta.url),
+    "utf8",
+  ),
+);
+
+const isIconTag = (tag) =>
+  typeof tag === "string" && Object.hasOwn(allowlist.tags, tag);
+const isAllowedIconAttribute = (tag, name) =>
+  allowlist.tags[tag].includes(name) || allowlist.paint.includes(name);
 
 export const ICON_SET_MODULE = "virtual:marzule-icon-set";
 const RESOLVED_ID = `\0${ICON_SET_MODULE}`;
 
-export interface BuiltIconSet {
-  icons: [string, [string, Record<string, string>][]][];
-  tags: Record<string, string[]>;
-  groups: Record<string, string[]>;
-  titles: Record<string, string>;
-  version: string;
-}
-
 const ICON_NAME = /^[a-z0-9]+(-[a-z0-9]+)*$/;
 const OTHER_GROUP = "other";
 
-type Fields = Record<string, unknown>;
-
-function isFields(value: unknown): value is Fields {
+function isFields(value) {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** "Version control" gives "version-control"; nothing usable gives "other". */
-export function groupSlug(category: unknown): string {
+export function groupSlug(category) {
   if (typeof category !== "string") return OTHER_GROUP;
   const slug = category
     .toLowerCase()
@@ -41,9 +38,9 @@ export function groupSlug(category: unknown): string {
   return slug || OTHER_GROUP;
 }
 
-function searchWords(tags: unknown): string[] {
+function searchWords(tags) {
   if (!Array.isArray(tags)) return [];
-  const words: string[] = [];
+  const words = [];
   for (const tag of tags) {
     if (typeof tag === "string") words.push(tag.toLowerCase());
     else if (typeof tag === "number" && Number.isFinite(tag))
@@ -52,19 +49,16 @@ function searchWords(tags: unknown): string[] {
   return words;
 }
 
-function checkedElements(
-  name: string,
-  nodes: unknown,
-): [string, Record<string, string>][] {
+function checkedElements(name, nodes) {
   if (!Array.isArray(nodes))
     throw new Error(`Icon “${name}” has no element list.`);
   return nodes.map((node) => {
     if (!Array.isArray(node) || node.length !== 2 || !isFields(node[1]))
       throw new Error(`Icon “${name}” has a malformed element.`);
-    const [tag, attributes] = node as [unknown, Fields];
+    const [tag, attributes] = node;
     if (!isIconTag(tag))
       throw new Error(`Icon “${name}” uses the tag “${String(tag)}”.`);
-    const checked: Record<string, string> = {};
+    const checked = {};
     for (const [key, value] of Object.entries(attributes)) {
       if (!isAllowedIconAttribute(tag, key))
         throw new Error(
@@ -84,18 +78,14 @@ function checkedElements(
  * order), lower-case search words, one group per category. Throws on data
  * outside the allowlist.
  */
-export function buildIconSet(
-  outline: unknown,
-  info: unknown,
-  version: string,
-): BuiltIconSet {
+export function buildIconSet(outline, info, version) {
   if (!isFields(outline) || !isFields(info))
     throw new Error("The icon package's data is not what the build expects.");
   const names = [
     ...Object.keys(info).filter((name) => Object.hasOwn(outline, name)),
     ...Object.keys(outline).filter((name) => !Object.hasOwn(info, name)),
   ];
-  const set: BuiltIconSet = {
+  const set = {
     icons: [],
     tags: {},
     groups: {},
@@ -120,9 +110,9 @@ export function buildIconSet(
 }
 
 /** The icon set of the installed package. */
-export function packageIconSet(): BuiltIconSet {
+export function packageIconSet() {
   const require = createRequire(import.meta.url);
-  const read = (file: string) =>
+  const read = (file) =>
     JSON.parse(readFileSync(require.resolve(`@tabler/icons/${file}`), "utf8"));
   return buildIconSet(
     read("tabler-nodes-outline.json"),
@@ -131,8 +121,8 @@ export function packageIconSet(): BuiltIconSet {
   );
 }
 
-export function iconSetPlugin(): Plugin {
-  let code: string | null = null;
+export function iconSetPlugin() {
+  let code = null;
   return {
     name: "marzule-icon-set",
     resolveId: (id) => (id === ICON_SET_MODULE ? RESOLVED_ID : null),
