@@ -9,7 +9,12 @@ import { CANVAS_LABEL } from "./canvasPixels";
 export interface StoredLayer {
   id: string;
   type: string;
+  name: string;
   parent_id: string | null;
+  width: number;
+  height: number;
+  transform: number[];
+  props: Record<string, unknown>;
 }
 
 export interface EmptyFile {
@@ -98,7 +103,7 @@ export async function expectBox(page: Page, box: number[]): Promise<void> {
   await expect.poll(() => shownBox(page)).toEqual(box.map(String));
 }
 
-/** The file's layers as IndexedDB holds them. */
+/** The file's layers as IndexedDB holds them, in no particular order. */
 export function storedLayers(
   page: Page,
   fileId: string,
@@ -117,7 +122,27 @@ export function storedLayers(
             resolve(
               (all.result as (StoredLayer & { file_id: string })[])
                 .filter((n) => n.file_id === id)
-                .map(({ id, type, parent_id }) => ({ id, type, parent_id })),
+                .map(
+                  ({
+                    id,
+                    type,
+                    name,
+                    parent_id,
+                    width,
+                    height,
+                    transform,
+                    props,
+                  }) => ({
+                    id,
+                    type,
+                    name,
+                    parent_id,
+                    width,
+                    height,
+                    transform,
+                    props,
+                  }),
+                ),
             );
           };
         };
