@@ -387,6 +387,24 @@ describe("importSvg text", () => {
   });
 
   it.each([
+    ["can't be measured", () => null],
+    [
+      "measures empty before its font has loaded",
+      () => ({ width: 0, height: 0 }),
+    ],
+  ])("estimates the width of a text that %s", (_, measure) => {
+    const { layers } = run(
+      svg(
+        '<text x="100" y="50" font-size="10" text-anchor="middle">Four</text>',
+      ),
+      measure,
+    );
+    // Four characters of 6 (0.6 em) across, 12.1 high, the baseline at 0.8 of that.
+    expect(layers[0]).toMatchObject({ width: 24, height: 12.1 });
+    expect(layers[0].transform).toEqual([1, 0, 0, 1, 88, 50 - 0.8 * 12.1]);
+  });
+
+  it.each([
     ["generic", "serif", "Inter"],
     ["a direction override in a", "Evil\u202eFont", "Inter"],
   ])("uses the shipped family for a %s family", (_, family, expected) => {

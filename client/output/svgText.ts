@@ -13,7 +13,7 @@ import { newNode } from "../document/records";
 const LINE_SHARE = 1.21;
 /** How far down a line box its baseline lies, for the shipped fonts. */
 const BASELINE_SHARE = 0.8;
-/** A rough advance per character, while text can't be measured. */
+/** A rough advance per character, for text that can't be measured yet. */
 const ADVANCE_SHARE = 0.6;
 const MAX_NAME_LENGTH = 120;
 
@@ -104,10 +104,16 @@ export function svgText(
     alignH: ANCHOR_ALIGN[cascade.anchor],
     autoResize: "width",
   };
-  const size = context.measure(layer) ?? {
-    width: fontSize * ADVANCE_SHARE * shown.length,
-    height: fontSize * LINE_SHARE,
-  };
+  // Before its font has loaded a text measures empty; the text's place
+  // still needs a width, so an estimate stands in until the font arrives.
+  const measured = context.measure(layer);
+  const size =
+    measured && measured.width > 0 && measured.height > 0
+      ? measured
+      : {
+          width: fontSize * ADVANCE_SHARE * shown.length,
+          height: fontSize * LINE_SHARE,
+        };
   // The box in the element's own units, its anchor point on the baseline.
   const x = firstCoordinate(element, "x", state.viewport.w, context.isSvg);
   const y = firstCoordinate(element, "y", state.viewport.h, context.isSvg);
