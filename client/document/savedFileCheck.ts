@@ -34,22 +34,6 @@ export function isSoundSavedFile(document: Fields): boolean {
   );
 }
 
-/**
- * False unless new layers made from outside data (an imported file) are
- * sound records on the page, with only finite numbers. Their parents may be
- * layers already in the document.
- */
-export function areSoundNewLayers(
-  nodes: readonly unknown[],
-  pageId: string,
-): boolean {
-  const pageIds = new Set([pageId]);
-  return (
-    nodes.every((node) => isSoundNode(node, pageIds)) &&
-    hasOnlyFiniteNumbers(nodes)
-  );
-}
-
 const imageTypes = new Set(IMAGE_TYPES);
 
 /**

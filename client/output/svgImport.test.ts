@@ -321,7 +321,14 @@ describe("importSvg paints", () => {
       },
     ]);
     expect(named("b")?.fills).toEqual([
-      { type: "radial", color: "#ff0000", opacity: 1, visible: true, stops },
+      {
+        type: "radial",
+        color: "#ff0000",
+        opacity: 1,
+        visible: true,
+        stops,
+        angle: 0,
+      },
     ]);
   });
 

@@ -10,7 +10,7 @@ import {
   type NodeRecord,
   type StrokeSettings,
 } from "../document/records";
-import { areSoundNewLayers } from "../document/savedFileCheck";
+import { readImportedLayers } from "../document/importedLayers";
 import { DocumentStore } from "../document/store";
 import type { GraphicsKit } from "../drawing/graphicsKit";
 import { multiplyMatrix, type Matrix } from "../drawing/matrix";
@@ -655,8 +655,11 @@ export function importSvgRoot(
     build.refitGroups();
     return id;
   });
-  const layers = build.layersFrom(frameId);
-  if (!areSoundNewLayers(layers, placement.page_id))
+  const layers = readImportedLayers(
+    build.layersFrom(frameId),
+    placement.page_id,
+  );
+  if (!layers)
     throw new SvgImportError("The SVG gives layers that can't be stored.");
   doc.transact(() => {
     for (const layer of layers) doc.insert(layer);
