@@ -13,10 +13,9 @@ import { viewStore } from "../document/viewStore";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { useDocVersion } from "../ui/documentHooks";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
-import { placePickedFiles } from "../output/placing";
 import { IconButton } from "../ui/IconButton";
 import { ToolBar, ToolbarSeparator, type ToolItem } from "../ui/ToolBar";
-import { commandShortcut } from "./commandTable";
+import { commandRow, commandShortcut, runCommand } from "./commandTable";
 import {
   FRAME_TOOLS,
   HAND_TOOL,
@@ -38,16 +37,22 @@ function toolItem(entry: ToolEntry): ToolItem {
   };
 }
 
-/** After the shape tools: picks picture or SVG files and places them. */
-const PLACE_IMAGE_ITEMS: MenuItem[] = [
-  { type: "separator" },
-  {
-    type: "item",
-    label: "Place image…",
-    shortcut: commandShortcut("insert.image"),
-    onSelect: () => void placePickedFiles(),
-  },
-];
+const PLACE_IMAGE = "insert.image";
+
+/** After the shape tools: the command that picks picture or SVG files and places them. */
+function placeImageItems(): MenuItem[] {
+  const row = commandRow(PLACE_IMAGE);
+  if (!row || typeof row.label !== "string") return [];
+  return [
+    { type: "separator" },
+    {
+      type: "item",
+      label: row.label,
+      shortcut: commandShortcut(PLACE_IMAGE),
+      onSelect: () => runCommand(PLACE_IMAGE),
+    },
+  ];
+}
 
 function groupMenu(entries: readonly ToolEntry[]): MenuItem[] {
   return entries.map((entry) => ({
@@ -119,7 +124,7 @@ export function BottomToolbar() {
     {
       ...toolItem(shape),
       active: isShapeTool(tool),
-      menu: [...groupMenu(SHAPE_TOOLS), ...PLACE_IMAGE_ITEMS],
+      menu: [...groupMenu(SHAPE_TOOLS), ...placeImageItems()],
     },
     toolItem(PEN_TOOL),
     toolItem(TEXT_TOOL),

@@ -123,7 +123,6 @@ const ROW_ORDER: readonly (string | { web: string } | { desktop: string })[] = [
  * desktop table 75.
  */
 const NOT_YET_BUILT = new Set([
-  "insert.image",
   "edit.copy",
   "edit.duplicate",
   "edit.section",

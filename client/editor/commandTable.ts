@@ -45,6 +45,7 @@ import {
   outlineSelectionStroke,
 } from "../document/shapeCommands";
 import { existingLayers } from "../document/layerTree";
+import { placePickedFiles } from "../output/placing";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { contentBounds, idsBounds } from "../drawing/world";
 import { platform } from "../shell/platform";
@@ -205,6 +206,14 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
   toolRow("star", "shape"),
   toolRow("pen", "vector path draw"),
   toolRow("text", "type"),
+  {
+    id: "insert.image",
+    group: "Insert",
+    label: "Place image…",
+    shortcut: "⇧⌘K",
+    keywords: "picture photo upload",
+    run: () => void placePickedFiles(),
+  },
   {
     id: "edit.undo",
     group: "Edit",

@@ -24,6 +24,7 @@ import { initImageCache } from "../drawing/imageCache";
 import { layer, TEST_FILE, TEST_PAGE } from "../drawing/testing/memoryDocument";
 import { solidPng } from "../drawing/testing/pixels";
 import { toastStore } from "../ui/toast";
+import { runCommand } from "../editor/commandTable";
 import { placeIcon } from "./iconFrame";
 import { frameUnderPoint, KIT_LOADING_MESSAGE } from "./placeTarget";
 import {
@@ -384,6 +385,38 @@ describe("placeFiles", () => {
       x: 200,
       y: 150,
     });
+  });
+});
+
+describe("Place image…", () => {
+  it("picks several pictures or SVG files and places them at the view's middle", async () => {
+    const pickFiles = vi.fn(async () => [
+      pngFile("a.png", 30, 10),
+      svgFile("b.svg", 10, 10),
+    ]);
+    setPageServices({
+      platform: { kind: "web", saveFile: async () => null, pickFiles },
+    });
+    expect(runCommand("insert.image")).toBe(true);
+    await vi.waitFor(() => expect(editorDoc.nodes.size).toBe(2));
+    expect(pickFiles).toHaveBeenCalledWith({
+      accept: [
+        "image/png",
+        "image/jpeg",
+        "image/gif",
+        "image/webp",
+        "image/svg+xml",
+        ".svg",
+      ],
+      multiple: true,
+    });
+    expect(
+      [...editorDoc.nodes.values()].map((n) => [n.name, n.type]).sort(),
+    ).toEqual([
+      ["a", "rectangle"],
+      ["b", "frame"],
+    ]);
+    expect(viewStore.getState().tool).toBe("move");
   });
 });
 

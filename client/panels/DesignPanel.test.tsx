@@ -1,8 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { editorDoc, editorSession } from "../document/editorDoc";
-import { keysBetween, type StyleRecord } from "../document/records";
+import { resetPageServices, setPageServices } from "../document/pageServices";
+import {
+  IMAGE_TYPES,
+  keysBetween,
+  type StyleRecord,
+} from "../document/records";
 import { viewStore } from "../document/viewStore";
 import { at, layer, type LayerDraft } from "../drawing/testing/memoryDocument";
 import { TooltipProvider } from "../ui/Tooltip";
@@ -308,6 +313,26 @@ describe("fill", () => {
     fireEvent.click(screen.getByRole("button", { name: "Remove fill" }));
     expect(editorDoc.get("r")!.fills).toEqual([]);
     expect(editorDoc.undoDepth).toBe(4);
+  });
+
+  it("asks for one picture to replace a fill when its paint type becomes Image", async () => {
+    const pickFiles = vi.fn(async () => []);
+    setPageServices({
+      platform: { kind: "web", saveFile: async () => null, pickFiles },
+    });
+    try {
+      open([{ id: "r" }], ["r"]);
+      fireEvent.click(screen.getByRole("button", { name: "Edit fill colour" }));
+      fireEvent.click(await screen.findByRole("radio", { name: "Image" }));
+      await vi.waitFor(() =>
+        expect(pickFiles).toHaveBeenCalledWith({
+          accept: [...IMAGE_TYPES],
+          multiple: false,
+        }),
+      );
+    } finally {
+      resetPageServices();
+    }
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { defaultFill, type NodeRecord, type Paint } from "../document/records";
 import type { DocumentStore } from "../document/store";
 import { FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
+import { pickImageFill } from "../output/placing";
 import { PaintRow } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
 import { fillExtras } from "./designExtras";
@@ -86,6 +87,8 @@ export function FillSection({
             onEnd: end,
             onChange: (next: Paint) => replaceFill(doc, layer.id, index, next),
             onRemove: () => removeFill(doc, layer.id, index),
+            // Choosing the picture type asks for a picture to replace this paint.
+            onPickImage: () => void pickImageFill(layer.id, index),
           };
           return fillExtras.paintRow ? (
             <Fragment key={index}>
