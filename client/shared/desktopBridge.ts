@@ -79,6 +79,24 @@ export type TabActionName =
 
 export type Unsubscribe = () => void;
 
+/** Where to look for a subject and whether to cut the picture to it. */
+export interface SubjectOptions {
+  /** Fractions 0 to 1 of the picture's width and height. */
+  point?: { x: number; y: number };
+  crop?: boolean;
+}
+
+/** Why the host found no subject. */
+export type SubjectErrorCode = "none" | "none-here" | "unsupported" | "failed";
+
+/** The cut-out as PNG with the subject's rectangle in source pixels, or why there is none. */
+export type SubjectResult =
+  | { png: Uint8Array; w: number; h: number; x: number; y: number }
+  | { error: SubjectErrorCode };
+
+/** The formats the host's image tool converts between. */
+export type NativeImageFormat = "png" | "heic" | "tiff";
+
 /** The tabs object of the bridge. */
 export interface DesktopTabs {
   /** True in a tab's page, false in the window's own page (the tab strip). */
@@ -124,6 +142,20 @@ export interface MarzuleDesktop {
   pick(accept: string[], multiple: boolean): Promise<PickedFile[]>;
   onMenuCommand(listener: (id: string) => void): Unsubscribe;
   setMenuState(state: MenuState): Promise<void>;
+  // The native image programs: hosts without them leave these out, and the
+  // pages then behave as on the web for what they do.
+  /** The converted bytes, or null for any failure. */
+  imageConvert?(
+    bytes: Uint8Array,
+    to: NativeImageFormat,
+    quality?: number,
+  ): Promise<Uint8Array | null>;
+  imageSubject?(
+    bytes: Uint8Array,
+    options: SubjectOptions,
+  ): Promise<SubjectResult>;
+  /** Whether this Mac can lift subjects at all. */
+  imageSubjectReady?(): Promise<boolean>;
   tabs: DesktopTabs;
 }
 
