@@ -56,7 +56,7 @@ export function FileCard({
                 <span className="files-card__badge">
                   <HardDrive size={12} aria-hidden />
                   On disk
-                  <span className="files-hidden-text">: {onDisk}</span>
+                  <span className="tb-visually-hidden">: {onDisk}</span>
                 </span>
               </Tooltip>
             )}

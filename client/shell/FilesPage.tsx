@@ -5,7 +5,6 @@ import {
   useEffect,
   useRef,
   useState,
-  type DragEvent,
   type ReactNode,
 } from "react";
 import { useStore } from "zustand";
@@ -23,13 +22,14 @@ import { pageServices, type PickedFileLike } from "../document/pageServices";
 import type { FileRecord } from "../document/records";
 import { Button } from "../ui/Button";
 import type { MenuItem } from "../ui/Menu";
+import { useFileDrop } from "../ui/fileDrop";
 import { TextInput } from "../ui/TextInput";
 import { Toast } from "../ui/Toast";
 import { editedLabel } from "./editedLabel";
 import { DeleteFileDialog, RenameFileDialog } from "./FileDialogs";
 import { FileCard, FileCardSkeleton } from "./FileCard";
 import { filterFiles, useFileList } from "./fileList";
-import { isTextEditing, useMenuCommands } from "./menuBridge";
+import { textFieldCommands, useMenuCommands } from "./menuBridge";
 import { navigate, onLinkClick } from "./navigation";
 import "./filesPage.css";
 
@@ -42,15 +42,6 @@ function openedNotice(count: number): string {
 
 function fileRoute(file: FileRecord): string {
   return `/file/${file.id}`;
-}
-
-function carriesFiles(event: DragEvent): boolean {
-  return Array.from(event.dataTransfer?.types ?? []).includes("Files");
-}
-
-/** A text field's own editing command, when a text field has focus. */
-function editTextField(command: "undo" | "redo" | "selectAll"): void {
-  if (isTextEditing()) document.execCommand(command);
 }
 
 function Banner({
@@ -92,7 +83,9 @@ export function FilesPage() {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
-  const [dragging, setDragging] = useState(false);
+  const { dragging, dropProps } = useFileDrop(
+    (files) => void importFiles(files),
+  );
 
   useEffect(() => {
     document.title = "Files · Marzule";
@@ -159,12 +152,7 @@ export function FilesPage() {
     () => ({
       "file.new": { enabled: true, run: () => void latestCreate.current() },
       "file.open": { enabled: true, run: () => void openFromDisk() },
-      "edit.undo": { enabled: true, run: () => editTextField("undo") },
-      "edit.redo": { enabled: true, run: () => editTextField("redo") },
-      "edit.selectAll": {
-        enabled: true,
-        run: () => editTextField("selectAll"),
-      },
+      ...textFieldCommands(),
     }),
     [],
   );
@@ -278,35 +266,11 @@ export function FilesPage() {
   }
 
   return (
-    <div
-      className="files-page"
-      onDragEnter={(event) => {
-        if (!carriesFiles(event)) return;
-        event.preventDefault();
-        setDragging(true);
-      }}
-      onDragOver={(event) => {
-        if (!carriesFiles(event)) return;
-        event.preventDefault();
-        event.dataTransfer.dropEffect = "copy";
-        setDragging(true);
-      }}
-      onDragLeave={(event) => {
-        const to = event.relatedTarget;
-        if (to instanceof Node && event.currentTarget.contains(to)) return;
-        setDragging(false);
-      }}
-      onDrop={(event) => {
-        if (!carriesFiles(event)) return;
-        event.preventDefault();
-        setDragging(false);
-        void importFiles(Array.from(event.dataTransfer.files));
-      }}
-    >
+    <div className="files-page" {...dropProps}>
       <header className="files-header">
         <span className="files-header__product">Marzule</span>
         <div className="files-header__search">
-          <label htmlFor="files-search" className="files-hidden-text">
+          <label htmlFor="files-search" className="tb-visually-hidden">
             Search files
           </label>
           <TextInput
@@ -353,7 +317,7 @@ export function FilesPage() {
         {content}
       </main>
       {dragging && (
-        <div className="files-drop" aria-hidden>
+        <div className="tb-drop-overlay" aria-hidden>
           Drop Marzule files to open them
         </div>
       )}

@@ -120,3 +120,17 @@ export function isTextEditing(): boolean {
     focused.tagName === "TEXTAREA"
   );
 }
+
+/** Runs a text field's own editing command, when a text field has focus. */
+export function editTextField(command: "undo" | "redo" | "selectAll"): void {
+  if (isTextEditing()) document.execCommand(command);
+}
+
+/** The menu's edit commands on a page whose only editing is in text fields. */
+export function textFieldCommands(): MenuCommands {
+  return {
+    "edit.undo": { enabled: true, run: () => editTextField("undo") },
+    "edit.redo": { enabled: true, run: () => editTextField("redo") },
+    "edit.selectAll": { enabled: true, run: () => editTextField("selectAll") },
+  };
+}
