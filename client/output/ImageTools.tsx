@@ -14,6 +14,7 @@ import { navigate } from "../shell/navigation";
 import { platform } from "../shell/platform";
 import {
   scheduleMenuState,
+  type MenuCommands,
   textFieldCommands,
   useMenuCommands,
 } from "../shell/menuBridge";
@@ -40,6 +41,19 @@ function isSaveKey(event: KeyboardEvent): boolean {
     !event.shiftKey &&
     event.key.toLowerCase() === "s"
   );
+}
+
+/** The page's menu commands, as they stand now. */
+function imageToolsCommands(session: ImageToolsSession): MenuCommands {
+  return {
+    "file.open": { enabled: true, run: () => void session.chooseImages() },
+    "file.save": {
+      enabled: session.canSave(),
+      run: () => void session.saveAllOutputs(),
+    },
+    "file.back": { enabled: true, run: () => navigate("/") },
+    ...textFieldCommands(),
+  };
 }
 
 /** An object URL of bytes for as long as the component shows them. */
@@ -160,18 +174,7 @@ export function ImageTools() {
     return () => window.removeEventListener("keydown", onKey);
   }, [desktop, session]);
 
-  const commands = useCallback(
-    () => ({
-      "file.open": { enabled: true, run: () => void session.chooseImages() },
-      "file.save": {
-        enabled: session.canSave(),
-        run: () => void session.saveAllOutputs(),
-      },
-      "file.back": { enabled: true, run: () => navigate("/") },
-      ...textFieldCommands(),
-    }),
-    [session],
-  );
+  const commands = useCallback(() => imageToolsCommands(session), [session]);
   useMenuCommands(commands);
   useEffect(() => session.store.subscribe(scheduleMenuState), [session]);
 
