@@ -1,6 +1,7 @@
 // Reading what the canvas shows: a screenshot of it decoded in the page, so
 // the pixels are those on screen whatever surface the canvas draws with.
 import type { Page } from "playwright-core";
+import { expect } from "vitest";
 
 export const CANVAS_LABEL =
   "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
@@ -58,4 +59,18 @@ export async function fittedCanvasPoint(
     x: box.width / 2 + (world.x - content.width / 2) * zoom,
     y: box.height / 2 + (world.y - content.height / 2) * zoom,
   };
+}
+
+/** Waits until the canvas shows and its renderer has started; the canvas's box on the page. */
+export async function canvasReady(
+  page: Page,
+): Promise<{ x: number; y: number; width: number; height: number }> {
+  const canvas = page.getByLabel(CANVAS_LABEL);
+  await canvas.waitFor();
+  await expect
+    .poll(() => page.getByText("Loading the renderer…").count(), {
+      timeout: 20000,
+    })
+    .toBe(0);
+  return (await canvas.boundingBox())!;
 }

@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { appUrl, type TestBrowser } from "./browser";
-import { CANVAS_LABEL } from "./canvasPixels";
+import { canvasReady } from "./canvasPixels";
 
 export interface StoredLayer {
   id: string;
@@ -40,14 +40,7 @@ export async function openEmptyFile(
     return (await fileLibrary.createFile(fileName)).id;
   }, name);
   await page.goto(appUrl(`/file/${fileId}`));
-  const canvas = page.getByLabel(CANVAS_LABEL);
-  await canvas.waitFor();
-  await expect
-    .poll(() => page.getByText("Loading the renderer…").count(), {
-      timeout: 20000,
-    })
-    .toBe(0);
-  const box = (await canvas.boundingBox())!;
+  const box = await canvasReady(page);
   const at = (x: number, y: number) => ({
     x: box.x + box.width / 2 + x,
     y: box.y + box.height / 2 + y,

@@ -100,12 +100,79 @@ describe("startAutosave", () => {
     expect(view.getState().save).toBe("saved");
   });
 
-  it("does not retry a failed write by itself", async () => {
+  it("tries a failed write again after 1 s, 2 s, 4 s and so on, never more than 30 s apart, and shows saved once it is stored", async () => {
     const { state, library } = quickLibrary();
     const { doc } = start(library);
     state.failing = true;
     edit(doc, "a");
-    await vi.advanceTimersByTimeAsync(60_000);
+    const times: number[] = [];
+    library.saveNodes.mockImplementation(async () => {
+      times.push(Date.now());
+      if (state.failing) throw new Error("quota");
+    });
+    const begin = Date.now();
+    await vi.advanceTimersByTimeAsync(130_000);
+    expect(times.map((time) => time - begin)).toEqual([
+      500, 1500, 3500, 7500, 15500, 31500, 61500, 91500, 121500,
+    ]);
+    expect(view.getState().save).toBe("error");
+    state.failing = false;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(view.getState()).toMatchObject({
+      save: "saved",
+      pendingEdit: false,
+    });
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(times).toHaveLength(10);
+  });
+
+  it("a commit after a failed write writes with the usual delay, and a success starts the waits from 1 s again", async () => {
+    const { state, library } = quickLibrary();
+    const { doc } = start(library);
+    state.failing = true;
+    edit(doc, "a");
+    await vi.advanceTimersByTimeAsync(500 + 1000 + 2000);
+    expect(state.calls).toHaveLength(3);
+    edit(doc, "b");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(state.calls.at(-1)).toEqual(["a", "b"]);
+    state.failing = false;
+    edit(doc, "c");
+    await vi.advanceTimersByTimeAsync(500);
+    expect(view.getState().save).toBe("saved");
+    state.failing = true;
+    edit(doc, "a", "again");
+    await vi.advanceTimersByTimeAsync(500);
+    const failed = state.calls.length;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.calls).toHaveLength(failed + 1);
+  });
+
+  it("writes a run of commits 400 ms apart 2 s after its first, whatever follows", async () => {
+    const { library } = quickLibrary();
+    const { doc } = start(library);
+    const writes: number[] = [];
+    library.saveNodes.mockImplementation(async () => {
+      writes.push(Date.now());
+    });
+    const begin = Date.now();
+    for (let i = 0; i < 30; i++) {
+      edit(doc, "a", `name ${i}`);
+      await vi.advanceTimersByTimeAsync(400);
+    }
+    // Each write is due 2 s after the first commit it did not carry.
+    expect(writes.map((time) => time - begin)).toEqual([
+      2000, 4000, 6000, 8000, 10000, 12000,
+    ]);
+  });
+
+  it("stops trying again once disposed", async () => {
+    const { state, library } = quickLibrary();
+    const { doc, autosave } = start(library);
+    state.failing = true;
+    edit(doc, "a");
+    expect(await autosave.dispose()).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
     expect(state.calls).toHaveLength(1);
   });
 

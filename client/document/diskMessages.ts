@@ -102,6 +102,16 @@ export const CREATE_FAILED_TEXT = "Couldn’t create the file.";
 export const NOT_FLUSHED_TEXT =
   "Couldn’t save the file: your latest changes aren’t stored in Marzule yet. Try again in a moment.";
 
+/**
+ * A file closed while the library refused its latest changes; `kept` when
+ * the recovery journal holds them for the next opening.
+ */
+export function unsavedOnCloseText(name: string, kept: boolean): string {
+  return kept
+    ? `Your latest changes to “${name}” aren’t stored in Marzule yet. They come back when you open the file again.`
+    : `Your latest changes to “${name}” couldn’t be stored. The browser’s storage may be full.`;
+}
+
 export function savedMessage(result: { name: string; where: string }): string {
   return `Saved “${result.name}” to ${result.where}`;
 }

@@ -3,6 +3,7 @@
 // step, and runs the normaliser pipeline at every commit.
 import { editorPasses } from "./editorPasses";
 import { normalizeDocument } from "./normalise";
+import type { PageJournal } from "./recoveryJournal";
 import { DocumentStore, type DocumentOp } from "./store";
 import type { ThumbnailKeeper } from "./thumbnails";
 import type { VersionKeeper } from "./versionKeeper";
@@ -22,6 +23,8 @@ export interface EditorSession {
   flush: () => Promise<boolean>;
   versions: VersionKeeper | null;
   thumbnails: ThumbnailKeeper | null;
+  /** Where page changes wait for their library write, so a reload can't lose them. */
+  journal: PageJournal | null;
 }
 
 /** The session while no file is open. */
@@ -33,6 +36,7 @@ export function closedSession(): EditorSession {
     flush: () => Promise.resolve(true),
     versions: null,
     thumbnails: null,
+    journal: null,
   };
 }
 

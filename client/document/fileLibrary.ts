@@ -5,6 +5,7 @@
 import { libraryDb, thumbnailKey, type LibraryDatabase } from "./database";
 import { bumpEditRev, diskLinkOperations } from "./diskLinks";
 import { deleteFileContents, readFileContents } from "./fileContents";
+import { recoveryOperations } from "./journalReplay";
 import {
   keyBetween,
   newId,
@@ -380,6 +381,7 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
 
     ...savedFileOperations(db, versions.saveVersion),
     ...diskLinkOperations(db),
+    ...recoveryOperations(db),
     ...versions,
   };
 }

@@ -2,6 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import type { EditorSession } from "./editorDoc";
 import type { FileLibrary } from "./fileLibrary";
 import { createPageCommands } from "./pageCommands";
+import {
+  createRecoveryJournal,
+  memoryStorage,
+  readRecoveryJournal,
+} from "./recoveryJournal";
 import { newNode, type NodeRecord, type PageRecord } from "./records";
 import { DocumentStore } from "./store";
 import { freshLibrary } from "./testLibrary";
@@ -33,6 +38,7 @@ async function setUp(pageNames = ["Page 1"]) {
     }),
     versions: null,
     thumbnails: { refresh: vi.fn(async () => {}), dispose: async () => {} },
+    journal: null,
   };
   const pageLibrary: Pick<
     FileLibrary,
@@ -278,6 +284,76 @@ describe("movePage", () => {
     expect(t.view.getState().pages.map((p) => p.name)).toEqual(names);
     expect((await t.storedPages()).map((p) => p.name)).toEqual(names);
     expect(t.session.thumbnails?.refresh).toHaveBeenCalled();
+  });
+});
+
+describe("page changes in the recovery journal", () => {
+  /** A journal on the session, and library writes of pages that wait until released. */
+  async function journaled(pageNames: string[]) {
+    const t = await setUp(pageNames);
+    const storage = memoryStorage();
+    t.session.journal = createRecoveryJournal(storage, t.file.id);
+    const held: { release: () => void; fail: () => void }[] = [];
+    const hold = <T>(work: () => Promise<T>) =>
+      new Promise<T>((resolve, reject) => {
+        held.push({
+          release: () => void work().then(resolve, reject),
+          fail: () => reject(new Error("storage gone")),
+        });
+      });
+    const { updatePage, deletePage } = t.pageLibrary;
+    t.pageLibrary.updatePage = (...args) => hold(() => updatePage(...args));
+    t.pageLibrary.deletePage = (...args) => hold(() => deletePage(...args));
+    const journal = () => readRecoveryJournal(storage, t.file.id);
+    return { ...t, held, journal };
+  }
+
+  it("holds a deletion from the moment it is asked until the library has done it", async () => {
+    const t = await journaled(["Page 1", "Page 2"]);
+    const removing = t.commands.removePage(t.pages[1].id);
+    expect(t.journal()?.removed_pages).toEqual([t.pages[1].id]);
+    await vi.waitFor(() => expect(t.held).toHaveLength(1));
+    t.held[0].release();
+    await removing;
+    expect(t.journal()).toBeNull();
+  });
+
+  it("lets go of a deletion the library refused, which leaves the page in place", async () => {
+    const t = await journaled(["Page 1", "Page 2"]);
+    const removing = t.commands.removePage(t.pages[1].id);
+    await vi.waitFor(() => expect(t.held).toHaveLength(1));
+    t.held[0].fail();
+    await expect(removing).rejects.toThrow("storage gone");
+    expect(t.journal()).toBeNull();
+    expect(t.view.getState().pages).toHaveLength(2);
+  });
+
+  it("holds nothing for a deletion that is refused at once", async () => {
+    const t = await journaled(["Page 1"]);
+    await t.commands.removePage(t.pages[0].id);
+    expect(t.journal()).toBeNull();
+  });
+
+  it.each([
+    [
+      "a rename",
+      (t: Awaited<ReturnType<typeof journaled>>) =>
+        t.commands.renamePage(t.pages[1].id, "Checkout"),
+      { name: "Checkout" },
+    ],
+    [
+      "a move",
+      (t: Awaited<ReturnType<typeof journaled>>) =>
+        t.commands.movePage(t.pages[1].id, t.pages[0].id),
+      { sort_key: expect.any(String) },
+    ],
+  ])("holds %s until its write ends", async (_, change, fields) => {
+    const t = await journaled(["Page 1", "Page 2"]);
+    const changing = change(t);
+    expect(t.journal()?.pages).toEqual([{ id: t.pages[1].id, ...fields }]);
+    t.held[0].release();
+    await changing;
+    expect(t.journal()).toBeNull();
   });
 });
 

@@ -7,7 +7,7 @@ import { defaultDeviceSettings, hasDeviceSpec } from "../drawing/devicePresets";
 import { contentBounds, worldBounds } from "../drawing/world";
 import { canvasViewport, type ViewportSize } from "./canvasViewport";
 import { editorDoc, editorSession, type EditorSession } from "./editorDoc";
-import { fileLibrary, type FileLibrary } from "./fileLibrary";
+import { fileLibrary, type FileLibrary, type PagePatch } from "./fileLibrary";
 import {
   keyBetween,
   newNode,
@@ -45,6 +45,17 @@ export function createPageCommands(context: PageCommandContext) {
   };
 
   const pages = () => view.getState().pages;
+
+  // A page change is in the recovery journal from the moment it shows until
+  // its library write ends, so a reload in between can't lose it.
+  async function journaled(pageId: string, patch: PagePatch): Promise<void> {
+    const token = session.journal?.notePage(pageId, patch);
+    try {
+      await library.updatePage(pageId, patch);
+    } finally {
+      if (token !== undefined) session.journal?.settlePage(pageId, token);
+    }
+  }
 
   function cameraFor(pageId: string): Camera {
     const remembered = pageCameras.get(pageId);
@@ -93,7 +104,7 @@ export function createPageCommands(context: PageCommandContext) {
       .setPages(
         pages().map((p) => (p.id === pageId ? { ...p, name: trimmed } : p)),
       );
-    await library.updatePage(pageId, { name: trimmed });
+    await journaled(pageId, { name: trimmed });
   }
 
   async function movePage(
@@ -115,21 +126,39 @@ export function createPageCommands(context: PageCommandContext) {
     const list = [...others];
     list.splice(place, 0, { ...moved, sort_key: sortKey });
     view.getState().setPages(list);
-    await library.updatePage(pageId, { sort_key: sortKey });
+    await journaled(pageId, { sort_key: sortKey });
     void session.thumbnails?.refresh();
   }
 
+  const canRemove = (pageId: string) =>
+    pages().length > 1 && pages().some((page) => page.id === pageId);
+
   function removePage(pageId: string): Promise<void> {
+    if (!canRemove(pageId)) return Promise.resolve();
+    // The deletion is journaled before it waits for anything: the user has
+    // seen it done, and a reload must not bring the page back.
+    const journal = session.journal;
+    const token = journal?.notePageRemoved(pageId);
+    const settle = () => {
+      if (token !== undefined) journal?.settlePage(pageId, token);
+    };
     return serialised(async () => {
       const list = pages();
       const index = list.findIndex((page) => page.id === pageId);
-      if (list.length < 2 || index < 0) return;
+      if (list.length < 2 || index < 0) {
+        settle();
+        return;
+      }
       if (pageId === session.pageId)
         switchPage(list[index === 0 ? 1 : index - 1].id);
-      // Written edits first: a later autosave batch must not bring back
-      // layers of a page that is already gone from the library.
-      await session.flush();
-      await library.deletePage(pageId);
+      try {
+        // Written edits first: a later autosave batch must not bring back
+        // layers of a page that is already gone from the library.
+        await session.flush();
+        await library.deletePage(pageId);
+      } finally {
+        settle();
+      }
       pageCameras.delete(pageId);
       const kept: NodeRecord[] = [];
       for (const node of doc.nodes.values())

@@ -1,10 +1,12 @@
 // What the keepers of an open file and the linked-file handling need of the
 // page they run in: the library, the platform adapter, toasts, navigation,
-// the title and the page's focus and visibility. The page installs the real
+// the title, the page's focus and visibility, its local storage and its
+// warning before it is left. The page installs the real
 // ones at start; until then every service is inert, so the model stays free
 // of the screen and runs headless in tests.
 import type { MarzuleDesktop } from "../shared/desktopBridge";
 import { fileLibrary, type FileLibrary } from "./fileLibrary";
+import { memoryStorage, type KeyValueStorage } from "./recoveryJournal";
 
 export type ServiceToastTone = "info" | "success" | "warning" | "error";
 
@@ -58,6 +60,10 @@ export interface PageServices {
   onFocus(listener: () => void): () => void;
   /** Calls the listener when the page becomes hidden and on page hide while hidden; returns its removal. */
   onHidden(listener: () => void): () => void;
+  /** The page's local storage, written synchronously. */
+  storage: KeyValueStorage;
+  /** Asks the browser to warn before the page is left; the returned function ends this request. */
+  warnBeforeLeaving(): () => void;
 }
 
 const noListener = () => () => {};
@@ -76,6 +82,8 @@ function inertServices(): PageServices {
     setTitle: () => {},
     onFocus: noListener,
     onHidden: noListener,
+    storage: memoryStorage(),
+    warnBeforeLeaving: () => () => {},
   };
 }
 

@@ -3,7 +3,13 @@ import { waitForWork } from "../document/backgroundWork";
 import { diskStore } from "../document/diskStore";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import type { FileLibrary } from "../document/fileLibrary";
-import { resetPageServices, setPageServices } from "../document/pageServices";
+import {
+  pageServices,
+  resetPageServices,
+  setPageServices,
+} from "../document/pageServices";
+import { journalKey } from "../document/recoveryJournal";
+import { journalOf } from "../document/testing/journals";
 import { newNode, type NodeRecord, type PageRecord } from "../document/records";
 import { freshLibrary } from "../document/testLibrary";
 import { viewStore } from "../document/viewStore";
@@ -12,11 +18,13 @@ import { FileSession } from "./fileSession";
 let db: ReturnType<typeof freshLibrary>["db"];
 let library: FileLibrary;
 const setTitle = vi.fn();
+const toast = vi.fn();
 
 beforeEach(() => {
   ({ db, library } = freshLibrary());
   setTitle.mockClear();
-  setPageServices({ library, setTitle });
+  toast.mockClear();
+  setPageServices({ library, setTitle, toast });
 });
 afterEach(() => {
   resetPageServices();
@@ -167,5 +175,86 @@ describe("FileSession.close", () => {
     expect(await library.listVersions(file.id)).toHaveLength(2);
     expect(diskStore.getState().fileId).toBeNull();
     expect(editorSession.versions).toBeNull();
+  });
+});
+
+describe("the recovery journal of an open file", () => {
+  const storedJournal = (fileId: string) =>
+    pageServices().storage.getItem(journalKey(fileId));
+
+  /** The journal a page that went away left for these layers. */
+  const writeJournal = (fileId: string, nodes: NodeRecord[]) =>
+    pageServices().storage.setItem(
+      journalKey(fileId),
+      JSON.stringify(journalOf(fileId, { nodes })),
+    );
+
+  it("holds each edit from its commit until the library has it", async () => {
+    const { file, layers } = await fileWith(["Cover"], ["Cover"]);
+    const session = new FileSession(file.id, library);
+    await session.openEditorSession();
+    editorDoc.update(layers[0].id, { name: "Edited" });
+    expect(JSON.parse(storedJournal(file.id)!).nodes).toMatchObject([
+      { id: layers[0].id, name: "Edited" },
+    ]);
+    expect(await editorSession.flush()).toBe(true);
+    expect(storedJournal(file.id)).toBeNull();
+    session.closeEditorSession();
+    await waitForWork();
+  });
+
+  it("brings an edit the last page did not write into the editor and the library before the file shows", async () => {
+    const { file, layers } = await fileWith(["Cover"], ["Cover"]);
+    writeJournal(file.id, [{ ...layers[0], name: "Unwritten" }]);
+    const session = new FileSession(file.id, library);
+    await session.openEditorSession();
+    expect(editorDoc.get(layers[0].id)?.name).toBe("Unwritten");
+    expect((await db.nodes.get(layers[0].id))?.name).toBe("Unwritten");
+    expect(storedJournal(file.id)).toBeNull();
+    session.closeEditorSession();
+    await waitForWork();
+  });
+
+  it("is dropped when its file is gone", async () => {
+    const { file } = await fileWith(["Cover"]);
+    pageServices().storage.setItem(journalKey(file.id), "{}");
+    await library.deleteFile(file.id);
+    expect(await new FileSession(file.id, library).openEditorSession()).toEqual(
+      { state: "missing" },
+    );
+    expect(storedJournal(file.id)).toBeNull();
+  });
+
+  it("stays for the next opening when the library refuses it, and the file does not open", async () => {
+    const { file, layers } = await fileWith(["Cover"], ["Cover"]);
+    writeJournal(file.id, [{ ...layers[0], name: "Waiting" }]);
+    const refusing = {
+      ...library,
+      storeRecovered: () => Promise.reject(new Error("storage gone")),
+    };
+    expect(
+      await new FileSession(file.id, refusing).openEditorSession(),
+    ).toEqual({ state: "error" });
+    expect(storedJournal(file.id)).not.toBeNull();
+  });
+
+  it("keeps the edits of a file closed while writes fail, and says they are not stored yet", async () => {
+    const { file, layers } = await fileWith(["Cover"], ["Cover"]);
+    const session = new FileSession(file.id, {
+      ...library,
+      saveNodes: () => Promise.reject(new Error("quota")),
+    });
+    await session.openEditorSession();
+    editorDoc.update(layers[0].id, { name: "Kept" });
+    session.closeEditorSession();
+    await waitForWork();
+    expect(toast).toHaveBeenCalledWith(
+      "Your latest changes to “Landing” aren’t stored in Marzule yet. They come back when you open the file again.",
+      "error",
+      10000,
+    );
+    expect(JSON.parse(storedJournal(file.id)!).nodes).toMatchObject([
+      { id: layers[0].id, name: "Kept" },
+    ]);
   });
 });

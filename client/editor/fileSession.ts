@@ -10,10 +10,16 @@ import {
   editorSession,
 } from "../document/editorDoc";
 import { fileLibrary, type FileLibrary } from "../document/fileLibrary";
+import { replayRecoveryJournal } from "../document/journalReplay";
 import { checkDiskChange, registerOpenFile } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
 import type { PageRecord } from "../document/records";
 import { readRecords } from "../document/recordSchema";
+import {
+  createRecoveryJournal,
+  dropRecoveryJournal,
+  type RecoveryJournal,
+} from "../document/recoveryJournal";
 import { saveToDisk } from "../document/saveToDisk";
 import { startAutosave, type Autosave } from "../document/autosave";
 import {
@@ -29,6 +35,10 @@ import {
   type NextSlice,
 } from "../drawing/thumbnailPainter";
 import { viewStore } from "../document/viewStore";
+import { unsavedOnCloseText } from "../document/diskMessages";
+
+/** How long the word that a closed file's changes aren't stored stays. */
+const UNSAVED_TOAST_MS = 10000;
 
 export type OpenResult =
   | { state: "ready"; name: string }
@@ -62,6 +72,7 @@ function unusedDefaultPages(pages: readonly PageRecord[]): string[] {
 export class FileSession {
   private gone = false;
   private autosave: Autosave | null = null;
+  private journal: RecoveryJournal | null = null;
   private cleanup: (() => Promise<void>) | null = null;
   private painter: ThumbnailPainter | null = null;
 
@@ -81,16 +92,28 @@ export class FileSession {
   private async run(): Promise<OpenResult> {
     const view = viewStore.getState();
     view.reset();
-    const loaded = await this.library.loadFile(this.fileId);
+    const services = pageServices();
+    const stored = await this.library.loadFile(this.fileId);
     if (this.gone) return { state: "gone" };
-    if (!loaded) return { state: "missing" };
+    if (!stored) {
+      // The file was deleted: its journal must not bring any of it back.
+      dropRecoveryJournal(services.storage, this.fileId);
+      return { state: "missing" };
+    }
+    // What the last page did not get to write comes back before the first frame.
+    const loaded = await replayRecoveryJournal(
+      this.library,
+      services.storage,
+      stored,
+    );
+    if (this.gone) return { state: "gone" };
     const { file } = loaded;
     // Records stored before the schema checked every field are repaired
     // here; those that can't be stay in the library, out of the editor.
     const read = readRecords(loaded);
     const { nodes, styles } = read;
     const setAside = read.setAside.nodes;
-    if (setAside > 0) pageServices().toast(setAsideMessage(setAside), "error");
+    if (setAside > 0) services.toast(setAsideMessage(setAside), "error");
 
     const used = new Set(loaded.nodes.map((node) => node.page_id));
     const unused = emptyDefaultPages(loaded.pages, (id) => used.has(id));
@@ -105,9 +128,20 @@ export class FileSession {
     view.setPages(pages, pages[0].id);
     editorSession.fileName = file.name;
     editorDoc.load(nodes, styles);
-    pageServices().setTitle(fileTitle(file.name));
+    services.setTitle(fileTitle(file.name));
 
-    const autosave = startAutosave(editorDoc, this.library, file.id);
+    const journal = createRecoveryJournal(services.storage, file.id, {
+      warnBeforeLeaving: services.warnBeforeLeaving,
+    });
+    this.journal = journal;
+    editorSession.journal = journal;
+    const autosave = startAutosave(
+      editorDoc,
+      this.library,
+      file.id,
+      undefined,
+      { journal },
+    );
     this.autosave = autosave;
     const flush = () => autosave.flush();
     editorSession.flush = flush;
@@ -191,8 +225,12 @@ export class FileSession {
       void trackWork(thumbnails.dispose().finally(() => painter?.dispose()));
     else painter?.dispose();
     const autosave = this.autosave;
+    const journal = this.journal;
     this.autosave = null;
+    this.journal = null;
+    if (editorSession.journal === journal) editorSession.journal = null;
     if (!autosave) return;
+    const name = editorSession.fileName;
     // The last automatic version is taken before the final write, and
     // closing the window waits for that write.
     const last = versions
@@ -201,6 +239,17 @@ export class FileSession {
           () => autosave.dispose(),
         )
       : autosave.dispose();
-    void trackWork(last);
+    void trackWork(
+      last.then((stored) => {
+        // What the library did not take stays in the journal for the next
+        // opening; the user hears that it is not stored yet.
+        if (!stored)
+          pageServices().toast(
+            unsavedOnCloseText(name, journal?.fits ?? false),
+            "error",
+            UNSAVED_TOAST_MS,
+          );
+      }),
+    );
   }
 }

@@ -21,10 +21,12 @@ import {
 import { diskStore } from "../document/diskStore";
 import type { FileLibrary } from "../document/fileLibrary";
 import {
+  pageServices,
   resetPageServices,
   setPageServices,
   type PickedFileLike,
 } from "../document/pageServices";
+import { journalKey } from "../document/recoveryJournal";
 import { freshLibrary } from "../document/testLibrary";
 import { savedFileBytes } from "../document/testDisk";
 import { fakeDisk, type FakeDisk } from "../testing/fakeDisk";
@@ -428,6 +430,42 @@ describe("FilesPage", () => {
     expect(revoked).toEqual(["blob:thumb-1"]);
     const image = document.querySelector("img")!;
     expect(image.getAttribute("src")).toBe("blob:thumb-2");
+  });
+
+  it.each([
+    [
+      "the tab shows again",
+      () => document.dispatchEvent(new Event("visibilitychange")),
+    ],
+    [
+      "the browser brings the page back from its history",
+      () =>
+        window.dispatchEvent(
+          new PageTransitionEvent("pageshow", { persisted: true }),
+        ),
+    ],
+  ])("reads the list again when %s", async (_, show) => {
+    await library.createFile("Before");
+    await showPage();
+    await library.createFile("Meanwhile");
+    act(show);
+    await waitFor(() => expect(cardNames()).toEqual(["Meanwhile", "Before"]));
+  });
+
+  it("forgets a deleted file's recovery journal", async () => {
+    const draft = await library.createFile("Draft");
+    pageServices().storage.setItem(journalKey(draft.id), "{}");
+    await showPage();
+    fireEvent.click(
+      within(openCardMenu("Draft")).getByRole("menuitem", { name: "Delete" }),
+    );
+    const dialog = await screen.findByRole("dialog", {
+      name: "Delete “Draft”?",
+    });
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(await library.loadFile(draft.id)).toBeNull();
+    expect(pageServices().storage.getItem(journalKey(draft.id))).toBeNull();
   });
 });
 

@@ -20,6 +20,7 @@ import {
 import { savedMessage } from "../document/diskMessages";
 import { pageServices, type PickedFileLike } from "../document/pageServices";
 import type { FileRecord } from "../document/records";
+import { dropRecoveryJournal } from "../document/recoveryJournal";
 import { Button } from "../ui/Button";
 import type { MenuItem } from "../ui/Menu";
 import { useFileDrop } from "../ui/fileDrop";
@@ -91,6 +92,23 @@ export function FilesPage() {
     document.title = "Files · Marzule";
     void reload();
   }, [libraryRev, reload]);
+
+  // The list is read whenever the page shows again: another tab, or the
+  // editor this page came back from, may have changed the library meanwhile.
+  useEffect(() => {
+    const onVisible = () => {
+      if (document.visibilityState === "visible") void reload();
+    };
+    const onRestored = (event: PageTransitionEvent) => {
+      if (event.persisted) void reload();
+    };
+    document.addEventListener("visibilitychange", onVisible);
+    window.addEventListener("pageshow", onRestored);
+    return () => {
+      document.removeEventListener("visibilitychange", onVisible);
+      window.removeEventListener("pageshow", onRestored);
+    };
+  }, [reload]);
 
   const create = async (sample = false) => {
     setBusy(true);
@@ -342,6 +360,8 @@ export function FilesPage() {
           onClose={() => setDeleting(null)}
           onDelete={async () => {
             await library.deleteFile(deleting.id);
+            // Edits not written before the file was deleted go with it.
+            dropRecoveryJournal(pageServices().storage, deleting.id);
             setDeleting(null);
             await reload();
           }}

@@ -43,4 +43,29 @@ describe("installPageServices", () => {
     pageServices().toast("Set as thumbnail");
     expect(toastStore.getState().toasts.at(-1)?.text).toBe("Set as thumbnail");
   });
+
+  it("warns before the page is left while any request for it lasts", () => {
+    installPageServices();
+    const leave = () => {
+      const event = new Event("beforeunload", { cancelable: true });
+      window.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(leave()).toBe(false);
+    const first = pageServices().warnBeforeLeaving();
+    const second = pageServices().warnBeforeLeaving();
+    expect(leave()).toBe(true);
+    first();
+    first();
+    expect(leave()).toBe(true);
+    second();
+    expect(leave()).toBe(false);
+  });
+
+  it("keeps the journal in the page's local storage", () => {
+    installPageServices();
+    pageServices().storage.setItem("marzule.journal.x", "{}");
+    expect(window.localStorage.getItem("marzule.journal.x")).toBe("{}");
+    window.localStorage.removeItem("marzule.journal.x");
+  });
 });

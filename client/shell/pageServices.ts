@@ -1,7 +1,11 @@
 // Gives the model's keepers and linked-file handling what they need of this
-// page: the platform adapter, toasts, navigation, the title, and the
-// window's focus and visibility.
+// page: the platform adapter, toasts, navigation, the title, the window's
+// focus and visibility, its local storage and the warning before leaving.
 import { setPageServices } from "../document/pageServices";
+import {
+  memoryStorage,
+  type KeyValueStorage,
+} from "../document/recoveryJournal";
 import { toast } from "../ui/toast";
 import { navigate } from "./navigation";
 import { platform } from "./platform";
@@ -28,6 +32,45 @@ function onHidden(listener: () => void): () => void {
   };
 }
 
+// Reading `localStorage` throws where the browser forbids it; a page then
+// keeps its journal only in memory, which the journal learns from a refused
+// write.
+function localStorageOrNone(): KeyValueStorage {
+  try {
+    return window.localStorage;
+  } catch {
+    const refused = memoryStorage();
+    return {
+      ...refused,
+      setItem: () => {
+        throw new Error("No local storage in this page.");
+      },
+    };
+  }
+}
+
+function preventLeaving(event: BeforeUnloadEvent): void {
+  event.preventDefault();
+  // Older engines ask for a return value as well.
+  event.returnValue = "";
+}
+
+const leaveWarnings = new Set<object>();
+
+// The listener is there only while someone asks for it: a page that has one
+// may be kept out of the browser's back-forward cache.
+function warnBeforeLeaving(): () => void {
+  const request = {};
+  if (leaveWarnings.size === 0)
+    window.addEventListener("beforeunload", preventLeaving);
+  leaveWarnings.add(request);
+  return () => {
+    if (!leaveWarnings.delete(request)) return;
+    if (leaveWarnings.size === 0)
+      window.removeEventListener("beforeunload", preventLeaving);
+  };
+}
+
 export function installPageServices(): void {
   setPageServices({
     platform,
@@ -38,5 +81,7 @@ export function installPageServices(): void {
     },
     onFocus,
     onHidden,
+    storage: localStorageOrNone(),
+    warnBeforeLeaving,
   });
 }
