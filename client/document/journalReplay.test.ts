@@ -158,15 +158,6 @@ describe("replayRecoveryJournal", () => {
         }),
     ],
     [
-      // JSON can't write the number; the text can, and reads as Infinity.
-      "a number beyond any",
-      (t) =>
-        JSON.stringify(t.journal({ nodes: [{ ...t.card, width: 7 }] })).replace(
-          '"width":7',
-          '"width":1e999',
-        ),
-    ],
-    [
       "a layer of another file",
       (t) => t.journal({ nodes: [{ ...t.stranger, name: "Taken" }] }),
     ],
@@ -211,6 +202,42 @@ describe("replayRecoveryJournal", () => {
       expect(t.storage.getItem(journalKey(t.file.id))).toBeNull();
     },
   );
+
+  it("reads a journal's layer as an imported one: a field out of range is stored repaired", async () => {
+    const t = await setUp();
+    // JSON can't write the number; the text can, and reads as Infinity.
+    t.write(
+      JSON.stringify(
+        t.journal({ nodes: [{ ...t.card, name: "Wide", width: 7 }] }),
+      ).replace('"width":7', '"width":1e999'),
+    );
+    const opened = await t.replay();
+    const stored = await t.db.nodes.get(t.card.id);
+    expect(stored?.name).toBe("Wide");
+    expect(Number.isFinite(stored?.width)).toBe(true);
+    expect(opened.nodes.find((node) => node.id === t.card.id)).toEqual(stored);
+  });
+
+  it("replays a sound journal into a file whose library holds a damaged layer, which stays as it was", async () => {
+    const t = await setUp();
+    const loose = newNode(
+      "rectangle",
+      {
+        file_id: t.file.id,
+        page_id: t.pages[0].id,
+        parent_id: "no-such-parent",
+        sort_key: "b0",
+      },
+      { x: 0, y: 0, width: 10, height: 10 },
+      "Loose",
+    );
+    await t.db.nodes.add(loose);
+    t.write(t.journal({ nodes: [{ ...t.card, name: "Kept" }] }));
+    const opened = await t.replay();
+    expect(names(opened.nodes)).toEqual(["Frame", "Kept", "Loose", "Star"]);
+    expect((await t.db.nodes.get(t.card.id))?.name).toBe("Kept");
+    expect(await t.db.nodes.get(loose.id)).toEqual(loose);
+  });
 
   it("keeps the journal when the library fails to store it", async () => {
     const t = await setUp();

@@ -8,12 +8,12 @@ import type { LoadedFile } from "./fileLibrary";
 import {
   dropRecoveryJournal,
   readRecoveryJournal,
-  type JournalContents,
   type KeyValueStorage,
   type PageChange,
+  type ReadJournal,
 } from "./recoveryJournal";
 import { nowIso, type NodeRecord, type StyleRecord } from "./records";
-import { isSoundSavedFile } from "./savedFileCheck";
+import { readRecords, type ReadRecords } from "./recordSchema";
 
 /** What replaying a journal writes to the library. */
 export interface RecoveredChanges {
@@ -32,79 +32,141 @@ export interface Recovery {
   changes: RecoveredChanges;
 }
 
-/** The file's records when they pass the checks of an imported file, else null. */
-function checkedContents(file: LoadedFile): LoadedFile | null {
-  return isSoundSavedFile({ ...file }) ? file : null;
-}
-
-function pageChange(page: Record<string, unknown>): PageChange {
-  const change: PageChange = {};
-  if ("name" in page) change.name = page.name as string;
-  if ("sort_key" in page) change.sort_key = page.sort_key as string;
+/** The page fields a journal may change, as written, for the schema to read. */
+function pageChange(page: Record<string, unknown>): Record<string, unknown> {
+  const change: Record<string, unknown> = {};
+  if ("name" in page) change.name = page.name;
+  if ("sort_key" in page) change.sort_key = page.sort_key;
   return change;
 }
 
+/** The ids of the records in `list`. */
+const idsOf = (list: readonly { id: string }[]) =>
+  new Set(list.map((record) => record.id));
+
+const setAsideCount = ({ setAside }: ReadRecords) =>
+  setAside.pages + setAside.nodes + setAside.styles;
+
 /**
  * The journal laid over the file as loaded, or null when it belongs to
- * another file or the result would not pass the checks. Records on pages
- * the library no longer has are left out: those pages were deleted after
- * the journal was written.
+ * another file or a record of it can't be read as a sound record of this
+ * file. Its records are read by the record schema like an imported file's,
+ * with the records they join, and the records kept are the schema's. Records
+ * on pages the library no longer has are left out: those pages were deleted
+ * after the journal was written.
  */
 export function mergeJournal(
   loaded: LoadedFile,
-  journal: JournalContents,
+  journal: ReadJournal,
 ): Recovery | null {
   const fileId = loaded.file.id;
   if (journal.file_id !== fileId) return null;
-  const known = new Set(loaded.pages.map((page) => page.id));
+  const known = idsOf(loaded.pages);
   const removedPages = journal.removed_pages.filter((id) => known.has(id));
   const removed = new Set(removedPages);
-  const changes = new Map<string, PageChange>();
+  const changed = new Map<string, Record<string, unknown>>();
   for (const page of journal.pages)
     if (known.has(page.id) && !removed.has(page.id))
-      changes.set(page.id, { ...changes.get(page.id), ...pageChange(page) });
-  const pages = loaded.pages
+      changed.set(page.id, { ...changed.get(page.id), ...pageChange(page) });
+  const rawPages = loaded.pages
     .filter((page) => !removed.has(page.id))
-    .map((page) => ({ ...page, ...changes.get(page.id) }))
-    .sort(bySortKey);
-  if (pages.length === 0) return null;
-  const kept = new Set(pages.map((page) => page.id));
+    .map((page) => ({ ...page, ...changed.get(page.id) }));
+  if (rawPages.length === 0) return null;
+  const kept = idsOf(rawPages);
 
-  const nodes = new Map<string, NodeRecord>();
+  const nodes = new Map<string, unknown>();
   for (const node of loaded.nodes)
     if (kept.has(node.page_id)) nodes.set(node.id, node);
-  const putNodes: NodeRecord[] = [];
+  const journalNodes = new Set<string>();
   for (const node of journal.nodes) {
-    if (node.file_id !== fileId) return null;
-    if (!kept.has(node.page_id)) continue;
+    if (node.file_id !== fileId || typeof node.id !== "string") return null;
+    if (!kept.has(node.page_id as string)) continue;
     nodes.set(node.id, node);
-    putNodes.push(node);
+    journalNodes.add(node.id);
   }
-  for (const id of journal.removed_nodes) nodes.delete(id);
+  for (const id of journal.removed_nodes) {
+    nodes.delete(id);
+    journalNodes.delete(id);
+  }
 
-  const styles = new Map(loaded.styles.map((style) => [style.id, style]));
+  const styles = new Map<string, unknown>(
+    loaded.styles.map((style) => [style.id, style]),
+  );
+  const journalStyles = new Set<string>();
   for (const style of journal.styles) {
-    if (style.file_id !== fileId) return null;
+    if (style.file_id !== fileId || typeof style.id !== "string") return null;
     styles.set(style.id, style);
+    journalStyles.add(style.id);
   }
-  for (const id of journal.removed_styles) styles.delete(id);
+  for (const id of journal.removed_styles) {
+    styles.delete(id);
+    journalStyles.delete(id);
+  }
 
-  const file = checkedContents({
-    file: loaded.file,
-    pages,
+  const read = readRecords({
+    pages: rawPages,
     nodes: [...nodes.values()],
     styles: [...styles.values()],
   });
-  if (!file) return null;
+  // Every record the journal brings must read whole; a part of a journal
+  // could leave half an edit, such as a layer without the frame it moved to.
+  const readNodes = read.nodes.filter((node) => journalNodes.has(node.id));
+  const readStyles = read.styles.filter((style) => journalStyles.has(style.id));
+  if (
+    readNodes.length !== journalNodes.size ||
+    readStyles.length !== journalStyles.size ||
+    read.pages.length !== rawPages.length ||
+    [...readNodes, ...readStyles].some((record) => record.file_id !== fileId)
+  )
+    return null;
+  // Nor may the journal break a record of the library, such as a layer
+  // whose parent it makes a descendant.
+  if (setAsideCount(read) > 0) {
+    const before = readRecords({
+      pages: loaded.pages.filter((page) => kept.has(page.id)),
+      nodes: loaded.nodes.filter((node) => kept.has(node.page_id)),
+      styles: loaded.styles,
+    });
+    if (setAsideCount(read) > setAsideCount(before)) return null;
+  }
+
+  const readById = new Map<string, NodeRecord>(
+    readNodes.map((node) => [node.id, node]),
+  );
+  const styleById = new Map<string, StyleRecord>(
+    readStyles.map((style) => [style.id, style]),
+  );
+  const pageById = new Map(read.pages.map((page) => [page.id, page]));
+  const pages = rawPages
+    .map((page) => (changed.has(page.id) ? pageById.get(page.id)! : page))
+    .sort(bySortKey);
+  // The library's own records go on as loaded: those the schema sets aside
+  // are told of when the file opens, as without a journal.
+  const file: LoadedFile = {
+    file: loaded.file,
+    pages,
+    nodes: [...nodes].map(
+      ([id, node]) => readById.get(id) ?? (node as NodeRecord),
+    ),
+    styles: [...styles].map(
+      ([id, style]) => styleById.get(id) ?? (style as StyleRecord),
+    ),
+  };
   return {
     file,
     changes: {
       edit: journal.edit,
-      nodes: putNodes,
+      nodes: readNodes,
       removedNodes: journal.removed_nodes,
-      styles: journal.styles,
+      styles: readStyles,
       removedStyles: journal.removed_styles,
-      pages: [...changes].map(([id, change]) => ({ id, ...change })),
+      pages: [...changed.keys()].map((id) => {
+        const page = pageById.get(id)!;
+        const change: PageChange & { id: string } = { id };
+        if ("name" in changed.get(id)!) change.name = page.name;
+        if ("sort_key" in changed.get(id)!) change.sort_key = page.sort_key;
+        return change;
+      }),
       removedPages,
     },
   };

@@ -37,6 +37,19 @@ export interface JournalContents {
   removed_pages: string[];
 }
 
+/** A record of a journal as read back: its fields are not checked yet. */
+export type UncheckedRecord = Record<string, unknown>;
+
+/** A journal as read back from the storage: of the right form, its records unchecked. */
+export type ReadJournal = Omit<
+  JournalContents,
+  "nodes" | "styles" | "pages"
+> & {
+  nodes: UncheckedRecord[];
+  styles: UncheckedRecord[];
+  pages: (UncheckedRecord & { id: string })[];
+};
+
 export function journalKey(fileId: string): string {
   return JOURNAL_KEY_PREFIX + fileId;
 }
@@ -78,7 +91,7 @@ const isRecordList = (value: unknown): value is Record<string, unknown>[] =>
 export function readRecoveryJournal(
   storage: KeyValueStorage,
   fileId: string,
-): JournalContents | null {
+): ReadJournal | null {
   let text: string | null;
   let parsed: unknown;
   try {
@@ -103,7 +116,7 @@ export function readRecoveryJournal(
     !isTextList(parsed.removed_pages)
   )
     return null;
-  return parsed as unknown as JournalContents;
+  return parsed as ReadJournal;
 }
 
 interface Entry {
