@@ -108,4 +108,29 @@ describe("the design panel", () => {
     expect(await hex.inputValue()).toBe("00C853");
     await context.close();
   });
+
+  it("undoes a committed W from the field with Ctrl+Z, in the document, and leaving the field writes nothing", async () => {
+    const { context, page } = await openTwoRectangles();
+    await clickLayer(page, { x: 100, y: 50 });
+    await properties(page)
+      .getByRole("button", { name: "Constrain proportions" })
+      .click();
+    const width = numberField(page, "W");
+    const height = numberField(page, "H");
+    await typeInto(width, "100");
+    await expect.poll(() => height.inputValue()).toBe("50");
+    // Enter keeps the focus in W; its undo is now the document's.
+    await width.press("Control+z");
+    await expect.poll(() => width.inputValue()).toBe("200");
+    expect(await height.inputValue()).toBe("100");
+    await expectColourAt(page, { x: 150, y: 80 }, [255, 0, 0]);
+    await width.press("Tab");
+    expect(await width.inputValue()).toBe("200");
+    // Nothing was written on leaving: the undone width is still there to redo.
+    await page.getByRole("button", { name: "Main menu" }).click();
+    await page.getByRole("menuitem", { name: /^Redo/ }).click();
+    await expect.poll(() => width.inputValue()).toBe("100");
+    expect(await height.inputValue()).toBe("50");
+    await context.close();
+  });
 });

@@ -55,7 +55,7 @@ const pageRow = (page: Page, name: string) =>
     .getByRole("button", { name, exact: true });
 
 describe("the editor", () => {
-  it("draws the sample file's frames on the canvas, and the wheel zooms about the pointer", async () => {
+  it("draws the sample file's frames on the canvas, and one wheel notch zooms one step about the pointer", async () => {
     const { context, page } = await app.openSampleFile();
     await expect
       .poll(() => page.title())
@@ -68,7 +68,11 @@ describe("the editor", () => {
     await page.keyboard.down("Control");
     await page.mouse.wheel(0, -100);
     await page.keyboard.up("Control");
-    await expect.poll(() => zoomLabel(page)).toBe("91%");
+    // One notch is one step of about 1.28 times, not a jump.
+    await expect.poll(() => zoomLabel(page)).not.toBe("34%");
+    const zoomed = parseInt(await zoomLabel(page), 10);
+    expect(zoomed / 34).toBeGreaterThan(1.2);
+    expect(zoomed / 34).toBeLessThanOrEqual(1.3);
     await context.close();
   });
 

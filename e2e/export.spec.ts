@@ -41,6 +41,23 @@ describe("exporting from the editor", () => {
     await page.getByRole("menuitem", { name: "Export frames to PDF…" }).click();
     const dialog = page.getByRole("dialog", { name: "Export frames to PDF" });
     await dialog.waitFor();
+    // The frames' check boxes are the kit's, in the theme's accent, not the
+    // browser's own.
+    const boxes = dialog.getByRole("checkbox");
+    expect(await boxes.count()).toBe(2);
+    expect(await dialog.locator('input[type="checkbox"]').count()).toBe(0);
+    const looks = await boxes.first().evaluate((box) => {
+      const accent = document.createElement("span");
+      accent.style.color = "var(--tb-accent)";
+      document.body.append(accent);
+      const wanted = getComputedStyle(accent).color;
+      accent.remove();
+      return { background: getComputedStyle(box).backgroundColor, wanted };
+    });
+    expect(looks.background).toBe(looks.wanted);
+    await boxes.first().click();
+    await dialog.getByRole("button", { name: "Export 1 page" }).waitFor();
+    await boxes.first().click();
     const pdf = await download(page, () =>
       dialog.getByRole("button", { name: "Export 2 pages" }).click(),
     );

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./browser";
+import { appUrl, useBrowser } from "./browser";
 
 const app = useBrowser();
 
@@ -16,6 +16,32 @@ describe("an unknown address", () => {
     await page.goBack();
     await title.waitFor();
     expect(new URL(page.url()).pathname).toBe("/no/such/place");
+    await context.close();
+  });
+});
+
+describe("the app's icon", () => {
+  it("is the page's icon, served from the app, and loading the page asks for nothing it lacks", async () => {
+    const context = await app.browser.newContext();
+    const page = await context.newPage();
+    const missing: string[] = [];
+    const errors: string[] = [];
+    page.on("response", (response) => {
+      if (response.status() >= 400) missing.push(response.url());
+    });
+    page.on("console", (message) => {
+      if (message.type() === "error") errors.push(message.text());
+    });
+    await page.goto(appUrl("/"));
+    await page.getByRole("heading", { name: "Recent files" }).waitFor();
+    const href = await page
+      .locator('link[rel="icon"]')
+      .evaluate((link) => (link as HTMLLinkElement).href);
+    const icon = await page.request.get(href);
+    expect(icon.status()).toBe(200);
+    expect(icon.headers()["content-type"]).toMatch(/^image\//);
+    expect(missing).toEqual([]);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

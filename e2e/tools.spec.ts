@@ -46,6 +46,10 @@ async function shownColour(
   );
 }
 
+/** The text of the page selected now. */
+const pageSelection = (page: Page) =>
+  page.evaluate(() => document.getSelection()?.toString() ?? "");
+
 const near = (colour: number[], wanted: number[], tolerance = 6) =>
   wanted.every((v, i) => Math.abs(colour[i] - v) <= tolerance);
 
@@ -163,6 +167,105 @@ describe("the canvas tools", () => {
         return frame !== undefined && rectangle?.parent_id === frame.id;
       })
       .toBe(true);
+    await context.close();
+  });
+
+  it.each([
+    [
+      "Ctrl+A on the canvas",
+      async (page: Page) => {
+        await page.keyboard.press("Control+a");
+        // It selects the layers, never the page's text.
+        expect(await pageSelection(page)).toBe("");
+      },
+    ],
+    [
+      "the page's text left selected",
+      (page: Page) =>
+        page.evaluate(() => {
+          document.getSelection()?.selectAllChildren(document.body);
+        }),
+    ],
+  ])(
+    "after %s, a drag draws the size dragged and a move moves as far, inside its frame",
+    async (_, selectAll) => {
+      const { context, page, fileId, at } = await openEmptyFile();
+      await pickTool(page, "Frame");
+      await drag(page, at(0, 0), at(300, 300));
+      await expectBox(page, [0, 0, 300, 300]);
+      await selectAll(page);
+      await pickTool(page, "Rectangle");
+      // Placed where no edge or centre of the frame is near enough to snap to.
+      await drag(page, at(50, 10), at(200, 260));
+      await expectBox(page, [50, 10, 150, 250]);
+      await drag(page, at(125, 135), at(175, 135));
+      await expectBox(page, [100, 10, 150, 250]);
+      await expect
+        .poll(async () => {
+          const layers = await storedLayers(page, fileId);
+          const frame = layers.find((n) => n.type === "frame");
+          const rectangle = layers.find((n) => n.type === "rectangle");
+          return frame !== undefined && rectangle?.parent_id === frame.id;
+        })
+        .toBe(true);
+      expect(await pageSelection(page)).toBe("");
+      await context.close();
+    },
+  );
+
+  it("selects no text of the chrome by a drag over the panels, while a field's text can be selected", async () => {
+    const { context, page, at } = await openEmptyFile();
+    await pickTool(page, "Frame");
+    await drag(page, at(0, 0), at(300, 300));
+    await expectBox(page, [0, 0, 300, 300]);
+    for (const name of ["Layers", "Properties"]) {
+      const panel = page.getByRole("complementary", { name });
+      const box = (await panel.boundingBox())!;
+      await drag(
+        page,
+        { x: box.x + 2, y: box.y + 2 },
+        { x: box.x + box.width - 2, y: box.y + box.height - 2 },
+      );
+      expect(await pageSelection(page)).toBe("");
+    }
+    const width = field(page, "W");
+    await width.selectText();
+    expect(
+      await width.evaluate((input: HTMLInputElement) =>
+        input.value.slice(input.selectionStart!, input.selectionEnd!),
+      ),
+    ).toBe("300");
+    await context.close();
+  });
+
+  it("closes the tool's tooltip when its menu opens, so the menu's entries show", async () => {
+    const { context, page } = await openEmptyFile();
+    const tools = page.getByRole("toolbar", { name: "Tools" });
+    await tools.getByRole("button", { name: "Rectangle", exact: true }).hover();
+    await page.getByRole("tooltip").filter({ hasText: "Rectangle" }).waitFor();
+    // The pointer slides over to the narrow trigger beside the tool by its
+    // upper corner, the way to the tooltip, which stays open, and presses it.
+    const more = tools.getByRole("button", { name: "More rectangle tools" });
+    const box = (await more.boundingBox())!;
+    await page.mouse.move(box.x + 1, box.y + 2, { steps: 2 });
+    expect(await page.getByRole("tooltip").count()).toBe(1);
+    await page.mouse.down();
+    await page.mouse.up();
+    const star = page.getByRole("menuitem", { name: "Star" });
+    await star.waitFor();
+    // The open menu hides the rest of the page from assistive technology,
+    // the tooltip with it: count it hidden or not.
+    await expect
+      .poll(() => page.getByRole("tooltip", { includeHidden: true }).count())
+      .toBe(0);
+    // Nothing covers the entry where the tooltip stood.
+    expect(
+      await star.evaluate((item) => {
+        const { x, y, width, height } = item.getBoundingClientRect();
+        const top = document.elementFromPoint(x + width / 2, y + height / 2);
+        return top !== null && item.contains(top);
+      }),
+    ).toBe(true);
     await context.close();
   });
 });

@@ -8,10 +8,12 @@ import { PdfPagesDialog } from "../output/PdfPagesDialog";
 import { LocalVariablesDialog } from "../panels/LocalVariablesDialog";
 import { navigate } from "../shell/navigation";
 import { Button } from "../ui/Button";
+import { FieldHistoryContext, type FieldHistory } from "../ui/NumberInput";
 import { toast } from "../ui/toast";
 import { BottomToolbar } from "./BottomToolbar";
 import { CanvasView, startRenderer } from "./CanvasView";
 import { useEditorMenuState } from "./menuState";
+import { undoRedo } from "./undoRedo";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
 import { QuickActionsDialog } from "./QuickActionsDialog";
@@ -21,6 +23,9 @@ import { TitleBar } from "./TitleBar";
 import "./editor.css";
 
 type OpenState = "loading" | "missing" | "error" | "ready";
+
+/** A field's undo keys, once its value is in, undo and redo the document. */
+const FIELD_HISTORY: FieldHistory = { undoRedo };
 
 /** How long a refused rename's message stays. */
 const RENAME_ERROR_MS = 10000;
@@ -94,20 +99,22 @@ export function Editor({ fileId }: { fileId: string }) {
       />
     );
   return (
-    <div className="editor">
-      <TitleBar name={name} onRename={(wanted) => void rename(wanted)} />
-      <div className="editor__body">
-        <LeftPanel />
-        <main className="editor__canvas-column">
-          <CanvasView />
-          <BottomToolbar />
-        </main>
-        <RightPanel />
+    <FieldHistoryContext.Provider value={FIELD_HISTORY}>
+      <div className="editor">
+        <TitleBar name={name} onRename={(wanted) => void rename(wanted)} />
+        <div className="editor__body">
+          <LeftPanel />
+          <main className="editor__canvas-column">
+            <CanvasView />
+            <BottomToolbar />
+          </main>
+          <RightPanel />
+        </div>
+        <QuickActionsDialog />
+        <ShortcutsDialog />
+        <PdfPagesDialog />
+        <LocalVariablesDialog />
       </div>
-      <QuickActionsDialog />
-      <ShortcutsDialog />
-      <PdfPagesDialog />
-      <LocalVariablesDialog />
-    </div>
+    </FieldHistoryContext.Provider>
   );
 }

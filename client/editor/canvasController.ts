@@ -69,6 +69,12 @@ interface CanvasCallbacks {
   onPanChange(held: boolean): void;
 }
 
+/** Clears text of the page left selected (a select-all, a drag over the panels); a gesture would drag it along. */
+function clearPageSelection(): void {
+  const selection = window.getSelection();
+  if (selection && !selection.isCollapsed) selection.removeAllRanges();
+}
+
 function pageRatio(): number {
   return window.devicePixelRatio || 1;
 }
@@ -379,7 +385,24 @@ export class CanvasController implements CanvasHost {
       if (c.gesture) onCanvasPointerUp(c, toPointer(e));
     };
 
-    on(canvas, "pointerdown", (e) => onCanvasPointerDown(c, toPointer(e)));
+    on(canvas, "pointerdown", (e) => {
+      clearPageSelection();
+      onCanvasPointerDown(c, toPointer(e));
+    });
+    // The browser's own drag of selected text, or a text selection it
+    // starts, would take the pointer away from the gesture mid-way.
+    const refuse = (e: Event) => e.preventDefault();
+    on(canvas, "dragstart", refuse);
+    on(canvas, "selectstart", refuse);
+    const refuseInGesture = (e: Event) => {
+      if (c.gesture) e.preventDefault();
+    };
+    for (const type of ["dragstart", "selectstart"] as const) {
+      document.addEventListener(type, refuseInGesture, true);
+      this.listeners.push(() =>
+        document.removeEventListener(type, refuseInGesture, true),
+      );
+    }
     on(canvas, "pointermove", (e) => onCanvasPointerMove(c, toPointer(e)));
     on(canvas, "pointerup", release);
     on(canvas, "pointercancel", release);

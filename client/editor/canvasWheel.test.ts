@@ -14,21 +14,35 @@ const wheel = (fields: Partial<WheelInput>): WheelInput => ({
 });
 
 describe("wheelCamera", () => {
-  it("divides the zoom by e for Ctrl+wheel with deltaY 100, keeping the point under the pointer", () => {
+  it("keeps the point under the pointer while it zooms", () => {
     const camera = wheelCamera(
       still,
-      wheel({ ctrlKey: true, deltaY: 100, x: 200, y: 100 }),
+      wheel({ ctrlKey: true, deltaY: 10, x: 200, y: 100 }),
       600,
     );
-    expect(camera.zoom).toBeCloseTo(1 / Math.E, 10);
+    expect(camera.zoom).toBeCloseTo(Math.exp(-0.1), 10);
     expect(200 - camera.x).toBeCloseTo(200 * camera.zoom, 10);
     expect(100 - camera.y).toBeCloseTo(100 * camera.zoom, 10);
   });
 
-  it("zooms in with Cmd and a wheel turned towards the user", () => {
-    expect(
-      wheelCamera(still, wheel({ metaKey: true, deltaY: -100 }), 600).zoom,
-    ).toBeCloseTo(Math.E, 10);
+  it.each<[string, Partial<WheelInput>, number]>([
+    ["a pinch's small step out", { ctrlKey: true, deltaY: 3 }, -0.03],
+    ["a pinch's small step in", { metaKey: true, deltaY: -7 }, 0.07],
+    ["a wheel notch out", { ctrlKey: true, deltaY: 100 }, -0.25],
+    ["a wheel notch in with Cmd", { metaKey: true, deltaY: -100 }, 0.25],
+    ["a step just at the cap", { ctrlKey: true, deltaY: -25 }, 0.25],
+    ["three lines", { ctrlKey: true, deltaY: 3, deltaMode: 1 }, -0.25],
+    [
+      "a small fraction of a line",
+      { ctrlKey: true, deltaY: 0.1, deltaMode: 1 },
+      -0.016,
+    ],
+    ["a page", { ctrlKey: true, deltaY: -1, deltaMode: 2 }, 0.25],
+  ])("zooms by %s", (_, fields, exponent) => {
+    expect(wheelCamera(still, wheel(fields), 600).zoom).toBeCloseTo(
+      Math.exp(exponent),
+      10,
+    );
   });
 
   it.each([
@@ -44,14 +58,10 @@ describe("wheelCamera", () => {
   it("zooms by a line-counting wheel as far as by its pixels", () => {
     const lines = wheelCamera(
       still,
-      wheel({ ctrlKey: true, deltaY: 3, deltaMode: 1 }),
+      wheel({ ctrlKey: true, deltaY: 0.5, deltaMode: 1 }),
       600,
     );
-    const pixels = wheelCamera(
-      still,
-      wheel({ ctrlKey: true, deltaY: 48 }),
-      600,
-    );
+    const pixels = wheelCamera(still, wheel({ ctrlKey: true, deltaY: 8 }), 600);
     expect(lines.zoom).toBeCloseTo(pixels.zoom, 10);
   });
 });

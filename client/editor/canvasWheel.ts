@@ -1,9 +1,17 @@
 // The wheel over the canvas: with Ctrl or Cmd it zooms about the pointer
-// (trackpad pinches arrive this way too), otherwise it pans.
+// (trackpad pinches arrive this way too), otherwise it pans. A pinch sends
+// many small deltas; a mouse wheel's notch sends one large one, which the
+// same rule would turn into a jump of several times.
 import { zoomAt, type Camera } from "../drawing/camera";
 
 /** How far a wheel "line" moves, in CSS pixels, for wheels that count lines. */
 export const WHEEL_LINE_PX = 16;
+
+/** The zoom's exponent per wheel pixel. */
+export const WHEEL_ZOOM_RATE = 0.01;
+
+/** The largest exponent one wheel event zooms by: one notch is about 1.28 times. */
+export const WHEEL_ZOOM_STEP = 0.25;
 
 export interface WheelInput {
   deltaX: number;
@@ -38,7 +46,12 @@ export function wheelCamera(
   viewHeight: number,
 ): Camera {
   const { dx, dy } = wheelPixels(input, viewHeight);
-  if (input.ctrlKey || input.metaKey)
-    return zoomAt(camera, input.x, input.y, camera.zoom * Math.exp(-dy * 0.01));
+  if (input.ctrlKey || input.metaKey) {
+    const exponent = Math.max(
+      -WHEEL_ZOOM_STEP,
+      Math.min(WHEEL_ZOOM_STEP, -dy * WHEEL_ZOOM_RATE),
+    );
+    return zoomAt(camera, input.x, input.y, camera.zoom * Math.exp(exponent));
+  }
   return { x: camera.x - dx, y: camera.y - dy, zoom: camera.zoom };
 }

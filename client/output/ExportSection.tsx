@@ -6,6 +6,7 @@ import { Minus, Plus } from "lucide-react";
 import { editorDoc } from "../document/editorDoc";
 import { activeDevice } from "../drawing/devicePresets";
 import { Button } from "../ui/Button";
+import { Checkbox } from "../ui/Checkbox";
 import { FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
 import { Select } from "../ui/Select";
@@ -158,16 +159,12 @@ export function ExportSection({
                   </IconButton>
                 </div>
                 {withDevice && (
-                  <label className="tb-export__check">
-                    <input
-                      type="checkbox"
-                      checked={row.device === true}
-                      onChange={(event) =>
-                        editRow(index, { device: event.target.checked })
-                      }
-                    />
+                  <Checkbox
+                    checked={row.device === true}
+                    onCheckedChange={(on) => editRow(index, { device: on })}
+                  >
                     Include device
-                  </label>
+                  </Checkbox>
                 )}
                 {row.format === "pdf" && canSplit && (
                   <Select

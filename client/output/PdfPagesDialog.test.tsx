@@ -53,7 +53,7 @@ const pageBoxes = () =>
     .getAllByRole("checkbox")
     .map((box) => [
       box.closest("label")!.textContent,
-      (box as HTMLInputElement).checked,
+      box.getAttribute("aria-checked") === "true",
     ]);
 
 describe("PdfPagesDialog", () => {

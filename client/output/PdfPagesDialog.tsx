@@ -8,6 +8,7 @@ import { viewStore } from "../document/viewStore";
 import { activeDevice } from "../drawing/devicePresets";
 import { dialogStore } from "../editor/dialogStore";
 import { Button } from "../ui/Button";
+import { Checkbox } from "../ui/Checkbox";
 import { Dialog, DialogClose } from "../ui/Dialog";
 import { TextInput } from "../ui/TextInput";
 import { toast } from "../ui/toast";
@@ -101,25 +102,19 @@ function PdfPagesBody({ onDone }: { onDone: () => void }) {
       <fieldset className="tb-pdf-pages__frames">
         <legend>Pages, in reading order</legend>
         {frames.map((frame, i) => (
-          <label key={frame.id} className="tb-export__check">
-            <input
-              type="checkbox"
-              checked={chosen.has(frame.id)}
-              onChange={(event) => toggle(frame.id, event.target.checked)}
-            />
+          <Checkbox
+            key={frame.id}
+            checked={chosen.has(frame.id)}
+            onCheckedChange={(on) => toggle(frame.id, on)}
+          >
             {`${i + 1}. ${frame.name}`}
-          </label>
+          </Checkbox>
         ))}
       </fieldset>
       {withDevice && (
-        <label className="tb-export__check">
-          <input
-            type="checkbox"
-            checked={device}
-            onChange={(event) => setDevice(event.target.checked)}
-          />
+        <Checkbox checked={device} onCheckedChange={setDevice}>
           Include device
-        </label>
+        </Checkbox>
       )}
       <div className="tb-pdf-pages__footer">
         <DialogClose>

@@ -6,6 +6,7 @@ import {
 import { ChevronRight } from "lucide-react";
 import { cn } from "./cn";
 import { menuItemClass, popupClass } from "./looks";
+import { useMenuOpenMark } from "./openMenus";
 
 /** One entry of a drop-down or context menu. */
 export type MenuItem =
@@ -100,8 +101,9 @@ export function DropdownMenu({
   align = "start",
   onCloseAutoFocus,
 }: DropdownMenuProps) {
+  const onOpenChange = useMenuOpenMark();
   return (
-    <DropdownKit.Root>
+    <DropdownKit.Root onOpenChange={onOpenChange}>
       <DropdownKit.Trigger asChild>{trigger}</DropdownKit.Trigger>
       <DropdownKit.Portal>
         <DropdownKit.Content
@@ -129,8 +131,9 @@ export function ContextMenu({
   items,
   onOpenChange,
 }: ContextMenuProps) {
+  const markOpen = useMenuOpenMark(onOpenChange);
   return (
-    <ContextKit.Root onOpenChange={onOpenChange}>
+    <ContextKit.Root onOpenChange={markOpen}>
       <ContextKit.Trigger asChild>{children}</ContextKit.Trigger>
       <ContextKit.Portal>
         <ContextKit.Content className={popupClass}>

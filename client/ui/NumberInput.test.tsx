@@ -2,7 +2,11 @@
 import { describe, expect, it, vi } from "vitest";
 import { useState } from "react";
 import { fireEvent, render, screen } from "@testing-library/react";
-import { NumberInput, type NumberInputProps } from "./NumberInput";
+import {
+  FieldHistoryContext,
+  NumberInput,
+  type NumberInputProps,
+} from "./NumberInput";
 
 function renderField(props: Partial<NumberInputProps> = {}) {
   const onChange = vi.fn();
@@ -326,5 +330,88 @@ describe("NumberInput in a host", () => {
     expect(handles.every((h) => h.getAttribute("aria-hidden") === "true")).toBe(
       true,
     );
+  });
+});
+
+describe("NumberInput undo keys", () => {
+  /** A host whose committed values form a history the field's keys step through. */
+  function HistoryHost({ writes }: { writes: number[] }) {
+    const [history, setHistory] = useState({ values: [320], at: 0 });
+    const undoRedo = (forward: boolean) =>
+      setHistory((h) => ({
+        ...h,
+        at: Math.max(
+          0,
+          Math.min(h.values.length - 1, h.at + (forward ? 1 : -1)),
+        ),
+      }));
+    return (
+      <FieldHistoryContext.Provider value={{ undoRedo }}>
+        <NumberInput
+          label="W"
+          value={history.values[history.at]}
+          onChange={(v) => {
+            writes.push(v);
+            setHistory((h) => ({
+              values: [...h.values.slice(0, h.at + 1), v],
+              at: h.at + 1,
+            }));
+          }}
+        />
+      </FieldHistoryContext.Provider>
+    );
+  }
+
+  const press = (input: HTMLElement, keys: Record<string, unknown>) =>
+    !fireEvent.keyDown(input, keys);
+
+  it.each<[string, Record<string, unknown>[], string]>([
+    ["Ctrl+Z undoes the committed value", [{ key: "z", ctrlKey: true }], "320"],
+    ["⌘Z undoes the committed value", [{ key: "z", metaKey: true }], "320"],
+    [
+      "⇧⌘Z redoes it",
+      [
+        { key: "z", metaKey: true },
+        { key: "Z", metaKey: true, shiftKey: true },
+      ],
+      "200",
+    ],
+    [
+      "Ctrl+Y redoes it",
+      [
+        { key: "z", ctrlKey: true },
+        { key: "y", ctrlKey: true },
+      ],
+      "200",
+    ],
+  ])(
+    "after a commit, %s in the document and the field shows it; leaving writes nothing",
+    (_, keys, shown) => {
+      const writes: number[] = [];
+      render(<HistoryHost writes={writes} />);
+      const input = screen.getByRole("textbox", { name: "W" });
+      typeAndCommit(input, "200");
+      for (const key of keys) expect(press(input, key)).toBe(true);
+      expect((input as HTMLInputElement).value).toBe(shown);
+      fireEvent.blur(input);
+      expect(writes).toEqual([200]);
+      expect((input as HTMLInputElement).value).toBe(shown);
+    },
+  );
+
+  it("leaves typing not yet committed to the field's own undo", () => {
+    const writes: number[] = [];
+    render(<HistoryHost writes={writes} />);
+    const input = screen.getByRole("textbox", { name: "W" });
+    typeAndCommit(input, "200");
+    fireEvent.change(input, { target: { value: "150" } });
+    expect(press(input, { key: "z", ctrlKey: true })).toBe(false);
+    expect((input as HTMLInputElement).value).toBe("150");
+  });
+
+  it("leaves undo to the field where the page gives no history", () => {
+    const { input } = renderField();
+    typeAndCommit(input, "200");
+    expect(press(input, { key: "z", ctrlKey: true })).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
 import {
+  createContext,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -16,6 +18,26 @@ import {
 import "./fields.css";
 
 export { normalizeDigits } from "./numberExpression";
+
+/** The undo and redo of what the fields edit, for keys pressed in a field with nothing typed. */
+export interface FieldHistory {
+  undoRedo(forward: boolean): void;
+}
+
+/**
+ * Where a page gives its fields the history of what they edit. Without it,
+ * undo in a field is the browser's own undo of the field's text.
+ */
+export const FieldHistoryContext = createContext<FieldHistory | null>(null);
+
+/** Undo (false), redo (true), or null for any other key. */
+function historyKey(event: KeyboardEvent<HTMLInputElement>): boolean | null {
+  if (!(event.metaKey || event.ctrlKey) || event.altKey) return null;
+  const key = event.key.toLowerCase();
+  if (key === "z") return event.shiftKey;
+  if (key === "y" && !event.shiftKey) return true;
+  return null;
+}
 
 export interface NumberInputProps {
   /** Accessible name; its first character is the scrub handle's glyph when there is no `icon`. */
@@ -85,6 +107,7 @@ export function NumberInput({
   const drag = useRef<Drag | null>(null);
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
+  const history = useContext(FieldHistoryContext);
 
   useLayoutEffect(() => {
     const wanted = selectWhenShown.current;
@@ -131,6 +154,16 @@ export function NumberInput({
   }
 
   function onKeyDown(event: KeyboardEvent<HTMLInputElement>): void {
+    const forward = historyKey(event);
+    // Only typing not yet committed is the field's own to undo; once its
+    // value is in, undo and redo are the document's, and the field shows
+    // the value they leave.
+    if (forward !== null && history && !edited.current) {
+      event.preventDefault();
+      setDraft(null);
+      history.undoRedo(forward);
+      return;
+    }
     if (event.key === "Enter") {
       event.preventDefault();
       selectWhenShown.current = commitText();

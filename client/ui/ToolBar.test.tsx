@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from "vitest";
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import {
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react";
 import {
   ToolBar,
   ToolButton,
@@ -91,6 +97,19 @@ describe("ToolBar", () => {
     expect(more.tabIndex).toBe(-1);
     fireEvent.keyDown(more, { key: "Enter" });
     expect(screen.getByRole("menuitem", { name: "Section" })).toBeTruthy();
+  });
+
+  it("closes the tool's tooltip when the menu beside it opens, and keeps it closed after the menu", async () => {
+    renderBar("move");
+    fireEvent.focus(screen.getByRole("button", { name: "Frame" }));
+    await screen.findByRole("tooltip");
+    const more = screen.getByRole("button", { name: "More frame tools" });
+    fireEvent.keyDown(more, { key: "Enter" });
+    expect(screen.getByRole("menuitem", { name: "Section" })).toBeTruthy();
+    expect(screen.queryByRole("tooltip")).toBeNull();
+    fireEvent.keyDown(screen.getByRole("menu"), { key: "Escape" });
+    await waitFor(() => expect(screen.queryByRole("menu")).toBeNull());
+    expect(screen.queryByRole("tooltip")).toBeNull();
   });
 
   it("shows the label and shortcut in a tooltip and ends with the actions", async () => {

@@ -1,10 +1,13 @@
 import {
   createContext,
   useContext,
+  useEffect,
+  useState,
   type ReactElement,
   type ReactNode,
 } from "react";
 import { Tooltip as Kit } from "radix-ui";
+import { useAnyMenuOpen } from "./openMenus";
 
 const OPEN_DELAY_MS = 500;
 const SKIP_DELAY_MS = 300;
@@ -31,8 +34,16 @@ export interface TooltipProps {
 }
 
 export function Tooltip({ label, shortcut, children }: TooltipProps) {
+  const [wanted, setWanted] = useState(false);
+  // A menu opened from beside the trigger comes up where the tooltip
+  // stands; the tooltip gives way to any open menu, and stays closed after
+  // it until it is asked for again.
+  const menuOpen = useAnyMenuOpen();
+  useEffect(() => {
+    if (menuOpen) setWanted(false);
+  }, [menuOpen]);
   const tooltip = (
-    <Kit.Root>
+    <Kit.Root open={wanted && !menuOpen} onOpenChange={setWanted}>
       <Kit.Trigger asChild>{children}</Kit.Trigger>
       <Kit.Portal>
         <Kit.Content side="bottom" sideOffset={6} className="tb-tooltip">
