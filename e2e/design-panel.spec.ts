@@ -110,8 +110,9 @@ describe("the design panel", () => {
   });
 
   it("undoes a committed W from the field with Ctrl+Z, in the document, and leaving the field writes nothing", async () => {
-    const { context, page } = await openTwoRectangles();
-    await clickLayer(page, { x: 100, y: 50 });
+    const file = await openTwoRectangles();
+    const { context, page } = file;
+    await clickLayer(file, { x: 100, y: 50 });
     await properties(page)
       .getByRole("button", { name: "Constrain proportions" })
       .click();
@@ -123,7 +124,7 @@ describe("the design panel", () => {
     await width.press("Control+z");
     await expect.poll(() => width.inputValue()).toBe("200");
     expect(await height.inputValue()).toBe("100");
-    await expectColourAt(page, { x: 150, y: 80 }, [255, 0, 0]);
+    await expectColourAt(file, { x: 150, y: 80 }, [255, 0, 0]);
     await width.press("Tab");
     expect(await width.inputValue()).toBe("200");
     // Nothing was written on leaving: the undone width is still there to redo.
