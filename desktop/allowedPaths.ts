@@ -27,7 +27,9 @@ export class AllowedPaths {
 
   canRead(path: unknown): path is string {
     return (
-      typeof path === "string" && isAbsolute(path) && this.keys.has(pathKey(path))
+      typeof path === "string" &&
+      isAbsolute(path) &&
+      this.keys.has(pathKey(path))
     );
   }
 

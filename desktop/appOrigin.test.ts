@@ -4,7 +4,12 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { fileTest, isOwnUrl, mimeFor, resolveAppPath } from "./appOrigin";
 
-const files = new Set(["index.html", "assets/app.js", "assets/logo.png", "..secret"]);
+const files = new Set([
+  "index.html",
+  "assets/app.js",
+  "assets/logo.png",
+  "..secret",
+]);
 const isFile = (path: string) => files.has(path);
 
 describe("resolving an address to a served file", () => {
@@ -14,18 +19,42 @@ describe("resolving an address to a served file", () => {
     ["an editor route", "http://marzule.localhost/file/abc-123", "index.html"],
     ["the strip's route", "http://marzule.localhost/tabs", "index.html"],
     ["an asset", "http://marzule.localhost/assets/app.js", "assets/app.js"],
-    ["an asset with a query", "http://marzule.localhost/assets/app.js?v=2", "assets/app.js"],
-    ["doubled slashes", "http://marzule.localhost//assets//app.js", "assets/app.js"],
-    ["an escaped name", "http://marzule.localhost/assets/%61pp.js", "assets/app.js"],
+    [
+      "an asset with a query",
+      "http://marzule.localhost/assets/app.js?v=2",
+      "assets/app.js",
+    ],
+    [
+      "doubled slashes",
+      "http://marzule.localhost//assets//app.js",
+      "assets/app.js",
+    ],
+    [
+      "an escaped name",
+      "http://marzule.localhost/assets/%61pp.js",
+      "assets/app.js",
+    ],
     ["a missing asset", "http://marzule.localhost/assets/gone.js", null],
     ["another host", "http://other.localhost/assets/app.js", null],
     ["another scheme", "https://marzule.localhost/assets/app.js", null],
     ["another port", "http://marzule.localhost:8080/", null],
     // The address parser itself drops plain and escaped dot segments; these
     // become steps only once decoded.
-    ["a parent step behind an escaped slash", "http://marzule.localhost/assets/..%2Findex.html", null],
-    ["a current step behind an escaped slash", "http://marzule.localhost/.%2Findex.html", null],
-    ["a parent step of its own", "http://marzule.localhost/%2e%2e%2f..secret", null],
+    [
+      "a parent step behind an escaped slash",
+      "http://marzule.localhost/assets/..%2Findex.html",
+      null,
+    ],
+    [
+      "a current step behind an escaped slash",
+      "http://marzule.localhost/.%2Findex.html",
+      null,
+    ],
+    [
+      "a parent step of its own",
+      "http://marzule.localhost/%2e%2e%2f..secret",
+      null,
+    ],
     ["a backslash", "http://marzule.localhost/assets%5capp.js", null],
     ["a NUL", "http://marzule.localhost/assets/app.js%00", null],
     ["a malformed escape", "http://marzule.localhost/assets/%zz", null],
@@ -69,12 +98,37 @@ describe("own addresses", () => {
   it.each([
     ["the app's page", "http://marzule.localhost/file/x", null, true],
     ["the bare origin", "http://marzule.localhost", null, true],
-    ["a look-alike host", "http://marzule.localhost.evil.example/", null, false],
-    ["the origin as a user name", "http://marzule.localhost@evil.example/", null, false],
+    [
+      "a look-alike host",
+      "http://marzule.localhost.evil.example/",
+      null,
+      false,
+    ],
+    [
+      "the origin as a user name",
+      "http://marzule.localhost@evil.example/",
+      null,
+      false,
+    ],
     ["another scheme", "https://marzule.localhost/", null, false],
-    ["the development server", "http://localhost:5173/file/x", "http://localhost:5173", true],
-    ["a host that begins like the server", "http://localhost:5173.evil.example/", "http://localhost:5173", false],
-    ["another port of the server's host", "http://localhost:5174/", "http://localhost:5173", false],
+    [
+      "the development server",
+      "http://localhost:5173/file/x",
+      "http://localhost:5173",
+      true,
+    ],
+    [
+      "a host that begins like the server",
+      "http://localhost:5173.evil.example/",
+      "http://localhost:5173",
+      false,
+    ],
+    [
+      "another port of the server's host",
+      "http://localhost:5174/",
+      "http://localhost:5173",
+      false,
+    ],
     ["a data page", "data:text/html,hi", null, false],
     ["no text", 42, null, false],
   ])("%s", (_case, url, devUrl, own) => {

@@ -49,7 +49,9 @@ export function mimeFor(path: string): string {
   const name = path.slice(path.lastIndexOf("/") + 1);
   const dot = name.lastIndexOf(".");
   if (dot === -1) return "application/octet-stream";
-  return MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? "application/octet-stream";
+  return (
+    MIME_TYPES[name.slice(dot + 1).toLowerCase()] ?? "application/octet-stream"
+  );
 }
 
 /**

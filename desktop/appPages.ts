@@ -170,10 +170,13 @@ export class AppPages {
     // Workers and frames of other processes fetch through the host too.
     if (type !== "page") {
       if (type === "iframe" || type.endsWith("worker")) {
-        session.on("Fetch.requestPaused", (paused) =>
-          void this.answerRequest(session, paused),
+        session.on(
+          "Fetch.requestPaused",
+          (paused) => void this.answerRequest(session, paused),
         );
-        await session.send("Fetch.enable", { patterns: [{ urlPattern: "*" }] }).catch(() => {});
+        await session
+          .send("Fetch.enable", { patterns: [{ urlPattern: "*" }] })
+          .catch(() => {});
       }
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
@@ -210,7 +213,10 @@ export class AppPages {
 
   private follow(target: PageTarget): void {
     const { session } = target;
-    session.on("Fetch.requestPaused", (paused) => void this.answerRequest(session, paused));
+    session.on(
+      "Fetch.requestPaused",
+      (paused) => void this.answerRequest(session, paused),
+    );
     session.on("Page.frameNavigated", ({ frame }) => {
       target.frames.set(frame.id, { url: frame.url, parentId: frame.parentId });
       if (!frame.parentId) target.mainFrameId = frame.id;
@@ -221,7 +227,10 @@ export class AppPages {
       this.dropPage(target, frameId);
     });
     session.on("Runtime.executionContextCreated", ({ context }) => {
-      const aux = (context.auxData ?? {}) as { frameId?: string; isDefault?: boolean };
+      const aux = (context.auxData ?? {}) as {
+        frameId?: string;
+        isDefault?: boolean;
+      };
       if (typeof aux.frameId !== "string") return;
       target.contexts.set(context.id, {
         frameId: aux.frameId,
@@ -229,10 +238,15 @@ export class AppPages {
         isDefault: aux.isDefault === true,
       });
     });
-    session.on("Runtime.executionContextDestroyed", ({ executionContextId }) => {
-      target.contexts.delete(executionContextId);
-    });
-    session.on("Runtime.executionContextsCleared", () => target.contexts.clear());
+    session.on(
+      "Runtime.executionContextDestroyed",
+      ({ executionContextId }) => {
+        target.contexts.delete(executionContextId);
+      },
+    );
+    session.on("Runtime.executionContextsCleared", () =>
+      target.contexts.clear(),
+    );
     session.on("Runtime.bindingCalled", (call) => {
       if (call.name === BINDING_NAME) void this.handleCall(target, call);
     });
@@ -268,7 +282,8 @@ export class AppPages {
   private targetGone(target: PageTarget): void {
     target.closed = true;
     this.targets.delete(target.targetId);
-    for (const frameId of [...target.pages.keys()]) this.dropPage(target, frameId);
+    for (const frameId of [...target.pages.keys()])
+      this.dropPage(target, frameId);
   }
 
   /**
@@ -336,7 +351,9 @@ export class AppPages {
         .send("Fetch.fulfillRequest", {
           requestId,
           responseCode: 404,
-          responseHeaders: [{ name: "content-type", value: "text/plain; charset=utf-8" }],
+          responseHeaders: [
+            { name: "content-type", value: "text/plain; charset=utf-8" },
+          ],
           body: Buffer.from("Not found").toString("base64"),
         })
         .catch(() => {});
@@ -347,8 +364,13 @@ export class AppPages {
       await notFound();
       return;
     }
-    if (this.options.devUrl && url.origin === new URL(this.options.devUrl).origin) {
-      await session.send("Fetch.continueRequest", { requestId }).catch(() => {});
+    if (
+      this.options.devUrl &&
+      url.origin === new URL(this.options.devUrl).origin
+    ) {
+      await session
+        .send("Fetch.continueRequest", { requestId })
+        .catch(() => {});
       return;
     }
     if (url.origin !== APP_ORIGIN) {
@@ -370,7 +392,11 @@ export class AppPages {
             { name: "content-type", value: "application/octet-stream" },
             { name: "cache-control", value: "no-store" },
           ],
-          body: Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString("base64"),
+          body: Buffer.from(
+            bytes.buffer,
+            bytes.byteOffset,
+            bytes.byteLength,
+          ).toString("base64"),
         })
         .catch(() => {});
       return;

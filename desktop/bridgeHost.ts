@@ -81,7 +81,8 @@ export function decodeArgs(value: unknown): unknown {
 /** Replaces byte arrays of an answer by one-time tokens. */
 export function encodeAnswer(value: unknown, tokens: ByteTokens): unknown {
   if (value instanceof Uint8Array) return { $bytes: tokens.hold(value) };
-  if (Array.isArray(value)) return value.map((item) => encodeAnswer(item, tokens));
+  if (Array.isArray(value))
+    return value.map((item) => encodeAnswer(item, tokens));
   if (value !== null && typeof value === "object") {
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value))
@@ -117,7 +118,12 @@ export function bridgeScript(
   origins: string[],
   inTab: boolean,
 ): string {
-  const config = { binding: BINDING_NAME, origins, bytesPath: BYTES_PATH, inTab };
+  const config = {
+    binding: BINDING_NAME,
+    origins,
+    bytesPath: BYTES_PATH,
+    inTab,
+  };
   return `${source}\ninstallMarzuleBridge(${JSON.stringify(config)});`;
 }
 

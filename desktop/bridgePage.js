@@ -2,7 +2,7 @@
 // document before the page's own scripts. It defines `marzuleDesktop` only on
 // the app's own origin; every member is one message to the host through the
 // binding, which is taken off the page's globals at once.
-// eslint-disable-next-line no-unused-vars
+// eslint-disable-next-line @typescript-eslint/no-unused-vars -- the host appends its call
 function installMarzuleBridge(config) {
   const binding = globalThis[config.binding];
   try {
@@ -48,7 +48,8 @@ function installMarzuleBridge(config) {
     if (Array.isArray(value)) return Promise.all(value.map(encode));
     if (value && typeof value === "object") {
       const out = {};
-      for (const [key, item] of Object.entries(value)) out[key] = await encode(item);
+      for (const [key, item] of Object.entries(value))
+        out[key] = await encode(item);
       return out;
     }
     return value;
@@ -59,12 +60,15 @@ function installMarzuleBridge(config) {
     if (Array.isArray(value)) return Promise.all(value.map(decode));
     if (value && typeof value === "object") {
       if (typeof value.$bytes === "string") {
-        const response = await fetch(`${location.origin}/${config.bytesPath}/${value.$bytes}`);
+        const response = await fetch(
+          `${location.origin}/${config.bytesPath}/${value.$bytes}`,
+        );
         if (!response.ok) throw new Error("Bad data");
         return new Uint8Array(await response.arrayBuffer());
       }
       const out = {};
-      for (const [key, item] of Object.entries(value)) out[key] = await decode(item);
+      for (const [key, item] of Object.entries(value))
+        out[key] = await decode(item);
       return out;
     }
     return value;
@@ -87,7 +91,10 @@ function installMarzuleBridge(config) {
       waiting.reject(new Error(answer.error));
       return;
     }
-    decode(answer ? answer.value : undefined).then(waiting.resolve, waiting.reject);
+    decode(answer ? answer.value : undefined).then(
+      waiting.resolve,
+      waiting.reject,
+    );
   };
 
   const mark = (name, on) => {
@@ -133,7 +140,7 @@ function installMarzuleBridge(config) {
     if (kind !== "save" && kind !== "discard" && kind !== "flush") return;
     // After the page's current work, so a pending edit is part of the save.
     setTimeout(async () => {
-      let ok = false;
+      let ok;
       try {
         ok = requestHandler ? (await requestHandler(kind)) === true : false;
       } catch {
@@ -143,8 +150,12 @@ function installMarzuleBridge(config) {
     });
   };
 
-  Object.defineProperty(globalThis, Symbol.for("marzule.reply"), { value: reply });
-  Object.defineProperty(globalThis, Symbol.for("marzule.deliver"), { value: deliver });
+  Object.defineProperty(globalThis, Symbol.for("marzule.reply"), {
+    value: reply,
+  });
+  Object.defineProperty(globalThis, Symbol.for("marzule.deliver"), {
+    value: deliver,
+  });
 
   const tabs = Object.freeze({
     inTab,

@@ -11,7 +11,9 @@ type Events = ProtocolMapping.Events;
 export type CommandName = keyof Commands;
 export type EventName = keyof Events;
 export type CommandParams<M extends CommandName> =
-  Commands[M]["paramsType"] extends [] ? undefined : Commands[M]["paramsType"][0];
+  Commands[M]["paramsType"] extends []
+    ? undefined
+    : Commands[M]["paramsType"][0];
 export type CommandResult<M extends CommandName> = Commands[M]["returnType"];
 export type EventParams<E extends EventName> = Events[E] extends [infer P]
   ? P
@@ -59,9 +61,16 @@ export class CdpConnection {
     sessionId?: string,
   ): Promise<CommandResult<M>> {
     if (this.closed)
-      return Promise.reject(new ProtocolError(`${method}: the browser is gone`));
+      return Promise.reject(
+        new ProtocolError(`${method}: the browser is gone`),
+      );
     const id = this.nextId++;
-    const message = JSON.stringify({ id, method, params: params ?? {}, sessionId });
+    const message = JSON.stringify({
+      id,
+      method,
+      params: params ?? {},
+      sessionId,
+    });
     return new Promise((resolve, reject) => {
       this.pending.set(id, {
         resolve: resolve as (value: unknown) => void,
@@ -131,7 +140,9 @@ export class CdpConnection {
       this.pending.delete(message.id);
       if (message.error)
         pending.reject(
-          new ProtocolError(`${pending.method}: ${message.error.message ?? "failed"}`),
+          new ProtocolError(
+            `${pending.method}: ${message.error.message ?? "failed"}`,
+          ),
         );
       else pending.resolve(message.result);
       return;

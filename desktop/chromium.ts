@@ -14,7 +14,9 @@ const CANDIDATES = [
 ];
 
 /** CHROME_PATH when set, else the first Chromium on PATH; null when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string | null {
+export function findChromium(
+  env: NodeJS.ProcessEnv = process.env,
+): string | null {
   const fromEnv = env.CHROME_PATH;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
   for (const dir of (env.PATH ?? "").split(delimiter)) {
@@ -69,7 +71,10 @@ export function chromiumArgs(options: LaunchOptions): string[] {
   ];
   if (options.bounds) {
     const { x, y, width, height } = options.bounds;
-    args.push(`--window-position=${x},${y}`, `--window-size=${width},${height}`);
+    args.push(
+      `--window-position=${x},${y}`,
+      `--window-size=${width},${height}`,
+    );
   }
   if (options.headless) args.push("--headless", "--disable-gpu");
   // Chromium refuses to start as root without this; users never run it as root.

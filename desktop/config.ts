@@ -57,14 +57,18 @@ export function hostConfig(
   const root = resolve(hostDir, "..");
   let version = "0.0.0";
   try {
-    version = JSON.parse(readFileSync(join(root, "package.json"), "utf8")).version;
+    version = JSON.parse(
+      readFileSync(join(root, "package.json"), "utf8"),
+    ).version;
   } catch {
     // Only the about sheet shows it.
   }
   return {
     installed,
     version,
-    userData: env.MARZULE_USER_DATA ? resolve(env.MARZULE_USER_DATA) : defaultUserData(env),
+    userData: env.MARZULE_USER_DATA
+      ? resolve(env.MARZULE_USER_DATA)
+      : defaultUserData(env),
     dist: join(root, "dist"),
     devUrl: env.MARZULE_DEV_URL || null,
     testDialogs: env.MARZULE_TEST_DIALOGS || null,

@@ -43,7 +43,10 @@ export interface Dialogs {
   saveFile(key: TestAnswerKey, options: SaveOptions): Promise<string | null>;
   /** The chosen paths; empty when cancelled. */
   openFiles(key: TestAnswerKey, options: OpenOptions): Promise<string[]>;
-  chooseFolder(key: TestAnswerKey, options: FolderOptions): Promise<string | null>;
+  chooseFolder(
+    key: TestAnswerKey,
+    options: FolderOptions,
+  ): Promise<string | null>;
   /** The index of the button chosen. */
   message(
     key: TestAnswerKey,
@@ -100,11 +103,8 @@ export const zenityArgs = {
 /** Runs zenity and gives what it printed, or null when the user cancelled. */
 function runZenity(args: string[]): Promise<string | null> {
   return new Promise((done) => {
-    execFile(
-      ZENITY,
-      args,
-      { maxBuffer: 16 * 1024 * 1024 },
-      (error, stdout) => done(error ? null : stdout.replace(/\n$/, "")),
+    execFile(ZENITY, args, { maxBuffer: 16 * 1024 * 1024 }, (error, stdout) =>
+      done(error ? null : stdout.replace(/\n$/, "")),
     );
   });
 }
@@ -161,11 +161,16 @@ async function freeStandingMessage(box: MessageBox): Promise<number> {
  * label or index. Keys without an answer fall through to the real dialogs.
  */
 export function testDialogs(file: string, real: Dialogs): Dialogs {
-  const answerFor = (key: TestAnswerKey): { found: boolean; value: unknown } => {
+  const answerFor = (
+    key: TestAnswerKey,
+  ): { found: boolean; value: unknown } => {
     try {
       const answers: unknown = JSON.parse(readFileSync(file, "utf8"));
       if (typeof answers === "object" && answers !== null && key in answers)
-        return { found: true, value: (answers as Record<string, unknown>)[key] };
+        return {
+          found: true,
+          value: (answers as Record<string, unknown>)[key],
+        };
     } catch {
       // An unreadable answer file answers nothing.
     }

@@ -1,4 +1,12 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -35,7 +43,9 @@ describe("the atomic write", () => {
   it("leaves the old file and no temporary file when it fails", async () => {
     const dir = folder();
     const target = join(dir, "gone", "plan.marzule");
-    await expect(atomicWrite(target, new Uint8Array([1]))).rejects.toMatchObject({
+    await expect(
+      atomicWrite(target, new Uint8Array([1])),
+    ).rejects.toMatchObject({
       code: "ENOENT",
     });
     expect(readdirSync(dir)).toEqual([]);
@@ -51,9 +61,21 @@ describe("the change check", () => {
 
   it.each([
     ["an untouched file", () => {}, "same"],
-    ["a touch that changes only the time", (path: string) => utimesSync(path, 1, 1), "same"],
-    ["other bytes of the same size", (path: string) => writeFileSync(path, new Uint8Array([3, 2, 1])), "changed"],
-    ["another size", (path: string) => writeFileSync(path, "longer"), "changed"],
+    [
+      "a touch that changes only the time",
+      (path: string) => utimesSync(path, 1, 1),
+      "same",
+    ],
+    [
+      "other bytes of the same size",
+      (path: string) => writeFileSync(path, new Uint8Array([3, 2, 1])),
+      "changed",
+    ],
+    [
+      "another size",
+      (path: string) => writeFileSync(path, "longer"),
+      "changed",
+    ],
     ["a deleted file", (path: string) => rmSync(path), "missing"],
     [
       "a folder in its place",
@@ -150,14 +172,34 @@ describe("safe file names", () => {
 describe("rename targets", () => {
   it.each([
     ["a new stem", "/d/Plan.marzule", "Final", "/d/Final.marzule"],
-    ["a name with the extension", "/d/Plan.marzule", "Final.marzule", "/d/Final.marzule"],
+    [
+      "a name with the extension",
+      "/d/Plan.marzule",
+      "Final.marzule",
+      "/d/Final.marzule",
+    ],
     ["a former-extension file", "/d/Old.tobra", "New", "/d/New.tobra"],
     ["a file without extension", "/d/Plan", "Final", "/d/Final.marzule"],
-    ["a name with folders", "/d/Plan.marzule", "../up/Final", "/d/Final.marzule"],
+    [
+      "a name with folders",
+      "/d/Plan.marzule",
+      "../up/Final",
+      "/d/Final.marzule",
+    ],
     ["an empty name", "/d/Plan.marzule", "", null],
     ["a blank name", "/d/Plan.marzule", "   ", null],
-    ["only the extension, whose dot goes first", "/d/Plan.marzule", ".marzule", "/d/marzule.marzule"],
-    ["a long name", "/d/Plan.marzule", "y".repeat(150), `/d/${"y".repeat(120)}.marzule`],
+    [
+      "only the extension, whose dot goes first",
+      "/d/Plan.marzule",
+      ".marzule",
+      "/d/marzule.marzule",
+    ],
+    [
+      "a long name",
+      "/d/Plan.marzule",
+      "y".repeat(150),
+      `/d/${"y".repeat(120)}.marzule`,
+    ],
   ])("%s", (_case, path, name, target) => {
     expect(renameTarget(path, name)).toBe(target);
   });
@@ -165,7 +207,10 @@ describe("rename targets", () => {
 
 describe("dialog filters", () => {
   it.each([
-    [[".marzule", ".tobra"], [{ name: "Marzule file", extensions: ["marzule", "tobra"] }]],
+    [
+      [".marzule", ".tobra"],
+      [{ name: "Marzule file", extensions: ["marzule", "tobra"] }],
+    ],
     [["image/png", ".svg"], [{ name: "Images", extensions: ["png", "svg"] }]],
     [[".pdf", ".png"], [{ name: "Files", extensions: ["pdf", "png"] }]],
     [["image/jpeg"], [{ name: "Images", extensions: ["jpg", "jpeg"] }]],

@@ -230,6 +230,7 @@ export function filterForName(name: string): FileFilter[] {
 }
 
 // Control characters, which no file name should carry.
+// eslint-disable-next-line no-control-regex -- they are what it finds
 const UNSAFE = /[/:\u0000-\u001f]/g;
 
 /** One name that is safe as a single file name. */

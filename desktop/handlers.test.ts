@@ -1,4 +1,11 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from "node:fs";
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
@@ -91,7 +98,10 @@ describe("saving to disk", () => {
     mkdirSync(join(dir, "sub"));
     handlers.openPaths([path], null);
     rmSync(join(dir, "sub"), { recursive: true });
-    expect(await handlers.write(path, bytes)).toEqual({ ok: false, code: "missing" });
+    expect(await handlers.write(path, bytes)).toEqual({
+      ok: false,
+      code: "missing",
+    });
   });
 
   it("refuses bytes that are not a byte array", async () => {
@@ -122,7 +132,12 @@ describe("renaming a linked file", () => {
   it.each([
     ["to a free name", "Final", ["Plan.marzule"], "Final.marzule"],
     ["to its own name", "Plan", ["Plan.marzule"], "Plan.marzule"],
-    ["to another file's name", "Other", ["Plan.marzule", "Other.marzule"], "exists"],
+    [
+      "to another file's name",
+      "Other",
+      ["Plan.marzule", "Other.marzule"],
+      "exists",
+    ],
     ["to an empty name", " ", ["Plan.marzule"], "other"],
   ])("%s", async (_case, name, present, result) => {
     const { dir, handlers } = setup();
@@ -147,7 +162,10 @@ describe("renaming a linked file", () => {
 
 describe("exporting", () => {
   it("asks before replacing, and writes nothing when declined", async () => {
-    const { dir, asked, handlers } = setup({ exportFolder: null, replace: "Cancel" });
+    const { dir, asked, handlers } = setup({
+      exportFolder: null,
+      replace: "Cancel",
+    });
     const out = join(dir, "out");
     mkdirSync(out);
     writeFileSync(join(out, "A.png"), "old");
@@ -155,7 +173,9 @@ describe("exporting", () => {
       exportFolder: out,
       replace: "Cancel",
     });
-    expect(await handlers.exportToFolder(page(), [{ name: "A.png", bytes }])).toBeNull();
+    expect(
+      await handlers.exportToFolder(page(), [{ name: "A.png", bytes }]),
+    ).toBeNull();
     expect(asked).toEqual([]);
     const answer = await exporting.exportToFolder(page(), [
       { name: "A.png", bytes },
@@ -187,10 +207,15 @@ describe("exporting", () => {
     ["an empty list", []],
     ["an entry without bytes", [{ name: "a.png" }]],
     ["an entry whose name is not text", [{ name: 1, bytes }]],
-    ["too many entries", Array.from({ length: 501 }, () => ({ name: "a", bytes }))],
+    [
+      "too many entries",
+      Array.from({ length: 501 }, () => ({ name: "a", bytes })),
+    ],
   ])("refuses %s", async (_case, files) => {
     const { handlers } = setup();
-    await expect(handlers.exportToFolder(page(), files)).rejects.toThrow("Bad data");
+    await expect(handlers.exportToFolder(page(), files)).rejects.toThrow(
+      "Bad data",
+    );
   });
 });
 
@@ -204,7 +229,9 @@ describe("picking", () => {
     writeFileSync(small, bytes);
     const { handlers } = setup({ pick: [big, small, join(dir, "gone.png")] });
     const picked = await handlers.pick(["image/png"], true);
-    expect(picked.map(({ name, type }) => [name, type])).toEqual([["small.png", "image/png"]]);
+    expect(picked.map(({ name, type }) => [name, type])).toEqual([
+      ["small.png", "image/png"],
+    ]);
     rmSync(big);
   });
 });
@@ -235,6 +262,8 @@ describe("the changed-on-disk question", () => {
   ])("%s answers %s", async (button, answer) => {
     const { handlers, asked } = setup({ changed: button });
     expect(await handlers.askChanged(page(), 42)).toBe(answer);
-    expect(asked[0].message).toBe("“The file” changed on disk since Marzule last saved it.");
+    expect(asked[0].message).toBe(
+      "“The file” changed on disk since Marzule last saved it.",
+    );
   });
 });

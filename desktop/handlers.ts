@@ -90,7 +90,10 @@ function realPath(path: string): string {
 }
 
 /** The user's named folder (Documents, Pictures), else the home folder. */
-function userFolder(kind: "DOCUMENTS" | "PICTURES", fallback: string): Promise<string> {
+function userFolder(
+  kind: "DOCUMENTS" | "PICTURES",
+  fallback: string,
+): Promise<string> {
   return new Promise((done) => {
     execFile("xdg-user-dir", [kind], (error, stdout) => {
       const path = stdout?.trim();
@@ -160,8 +163,16 @@ export class FileHandlers {
     } else this.waiting.push(...kept);
   }
 
-  private message(page: AppPage, key: "changed" | "replace", box: MessageBox): Promise<number> {
-    return this.options.dialogs.message(key, box, this.options.hooks.sheetFor(page));
+  private message(
+    page: AppPage,
+    key: "changed" | "replace",
+    box: MessageBox,
+  ): Promise<number> {
+    return this.options.dialogs.message(
+      key,
+      box,
+      this.options.hooks.sheetFor(page),
+    );
   }
 
   /** The channel table: each bridge channel and its handler. */
@@ -194,8 +205,14 @@ export class FileHandlers {
       ],
       ["window:request-done", (_page, [id, ok]) => hooks.requestDone(id, ok)],
       ["disk:rename", (_page, [path, name]) => this.rename(path, name)],
-      ["file:export-save", (_page, [bytes, name]) => this.exportSave(bytes, name)],
-      ["file:export-folder", (page, [files]) => this.exportToFolder(page, files)],
+      [
+        "file:export-save",
+        (_page, [bytes, name]) => this.exportSave(bytes, name),
+      ],
+      [
+        "file:export-folder",
+        (page, [files]) => this.exportToFolder(page, files),
+      ],
       ["file:pick", (_page, [accept, multiple]) => this.pick(accept, multiple)],
       ["menu:state", (page, [state]) => hooks.menuState(page, state)],
       [
@@ -253,7 +270,8 @@ export class FileHandlers {
   }
 
   async write(path: unknown, bytes: unknown) {
-    if (!this.allowed.canWrite(path)) return { ok: false, code: "denied" } as const;
+    if (!this.allowed.canWrite(path))
+      return { ok: false, code: "denied" } as const;
     if (!isBytes(bytes)) badData();
     try {
       if (!(await stat(dirname(path))).isDirectory())
@@ -269,13 +287,16 @@ export class FileHandlers {
   }
 
   async read(path: unknown) {
-    if (!this.allowed.canRead(path)) return { ok: false, code: "denied" } as const;
+    if (!this.allowed.canRead(path))
+      return { ok: false, code: "denied" } as const;
     try {
       const { bytes, stamp } = await readWithStamp(path);
       return { ok: true, bytes, stamp } as const;
     } catch (error) {
       const code =
-        (error as { code?: unknown }).code === "EFBIG" ? "too-big" : diskError(error);
+        (error as { code?: unknown }).code === "EFBIG"
+          ? "too-big"
+          : diskError(error);
       return { ok: false, code } as const;
     }
   }
@@ -289,7 +310,8 @@ export class FileHandlers {
   remember(paths: unknown): void {
     if (!Array.isArray(paths)) return;
     for (const path of paths.slice(0, MAX_REMEMBER))
-      if (typeof path === "string" && this.granted.has(path)) this.allowed.add(path);
+      if (typeof path === "string" && this.granted.has(path))
+        this.allowed.add(path);
   }
 
   reveal(path: unknown): void {
@@ -316,7 +338,8 @@ export class FileHandlers {
     const target = renameTarget(path, newName);
     if (target === null) return { ok: false, code: "other" } as const;
     if (target === path) return { ok: true, path } as const;
-    if (await isAnotherFile(target, path)) return { ok: false, code: "exists" } as const;
+    if (await isAnotherFile(target, path))
+      return { ok: false, code: "exists" } as const;
     try {
       await rename(path, target);
     } catch (error) {
@@ -362,10 +385,12 @@ export class FileHandlers {
       )
     )
       badData();
-    const named = (files as { name: string; bytes: Uint8Array }[]).map((file) => ({
-      name: safeFileName(file.name),
-      bytes: file.bytes,
-    }));
+    const named = (files as { name: string; bytes: Uint8Array }[]).map(
+      (file) => ({
+        name: safeFileName(file.name),
+        bytes: file.bytes,
+      }),
+    );
     const start =
       this.exportFolder ?? this.lastFolder ?? (await this.folders).documents;
     const folder = await this.options.dialogs.chooseFolder("exportFolder", {
@@ -381,8 +406,8 @@ export class FileHandlers {
     } catch {
       present = new Set();
     }
-    const clashes = [...new Set(named.map((file) => file.name))].filter((name) =>
-      present.has(name),
+    const clashes = [...new Set(named.map((file) => file.name))].filter(
+      (name) => present.has(name),
     );
     if (clashes.length > 0) {
       const index = await this.message(page, "replace", {
@@ -410,7 +435,9 @@ export class FileHandlers {
 
   async pick(accept: unknown, multiple: unknown) {
     const list = Array.isArray(accept)
-      ? accept.filter((entry): entry is string => typeof entry === "string").slice(0, MAX_ACCEPT)
+      ? accept
+          .filter((entry): entry is string => typeof entry === "string")
+          .slice(0, MAX_ACCEPT)
       : [];
     const folder = this.pickFolder ?? (await this.folders).pictures;
     const chosen = await this.options.dialogs.openFiles("pick", {

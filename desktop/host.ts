@@ -110,7 +110,6 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
     (config.testDialogs ? testDialogs(config.testDialogs, real) : real);
   const closeStates = new Map<AppPage, PageCloseState>();
 
-  let pages: AppPages;
   const focus = (page: AppPage) => {
     void page.session.send("Page.bringToFront").catch(() => {});
   };
@@ -149,10 +148,13 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
     },
   });
 
-  pages = new AppPages(connection, {
+  const pages: AppPages = new AppPages(connection, {
     dist: config.dist,
     devUrl: config.devUrl,
-    bridgeSource: readFileSync(new URL("./bridgePage.js", import.meta.url), "utf8"),
+    bridgeSource: readFileSync(
+      new URL("./bridgePage.js", import.meta.url),
+      "utf8",
+    ),
     channels: handlers.channels(),
     log,
   });

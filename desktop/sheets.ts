@@ -72,13 +72,18 @@ function showSheet(box: MessageBox): Promise<number> {
       if (event.key === "Escape") {
         event.preventDefault();
         finish(box.cancelIndex);
-      } else if (event.key === "Enter" && !(event.target instanceof HTMLButtonElement)) {
+      } else if (
+        event.key === "Enter" &&
+        !(event.target instanceof HTMLButtonElement)
+      ) {
         event.preventDefault();
         finish(box.defaultIndex);
       } else if (event.key === "Tab") {
         event.preventDefault();
         const at = buttons.findIndex((b) => root.activeElement === b);
-        buttons[(at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length].focus();
+        buttons[
+          (at + (event.shiftKey ? -1 : 1) + buttons.length) % buttons.length
+        ].focus();
       }
     };
     document.addEventListener("keydown", onKey, true);
@@ -91,13 +96,19 @@ function showSheet(box: MessageBox): Promise<number> {
  * An expression that runs a function of this file in a page. Transpilers may
  * wrap inner functions in a naming helper, which the page must have too.
  */
-export function pageCall(fn: (...args: never[]) => unknown, ...args: unknown[]): string {
+export function pageCall(
+  fn: (...args: never[]) => unknown,
+  ...args: unknown[]
+): string {
   const list = args.map((arg) => JSON.stringify(arg)).join(", ");
   return `(() => { const __name = (f) => f; return (${fn.toString()})(${list}); })()`;
 }
 
 /** Shows the box as a sheet on the page and gives the button chosen; the cancel button when the page goes away. */
-export async function sheetOnPage(page: AppPage, box: MessageBox): Promise<number> {
+export async function sheetOnPage(
+  page: AppPage,
+  box: MessageBox,
+): Promise<number> {
   try {
     const { executionContextId } = await page.session.send(
       "Page.createIsolatedWorld",
@@ -113,7 +124,8 @@ export async function sheetOnPage(page: AppPage, box: MessageBox): Promise<numbe
         userGesture: true,
       },
     );
-    if (exceptionDetails || typeof result.value !== "number") return box.cancelIndex;
+    if (exceptionDetails || typeof result.value !== "number")
+      return box.cancelIndex;
     return result.value;
   } catch {
     return box.cancelIndex;

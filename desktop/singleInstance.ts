@@ -16,7 +16,12 @@ const launchSchema = z.object({
 export type SecondLaunch = z.infer<typeof launchSchema>;
 
 export type InstanceLock =
-  | { first: true; server: Server; onSecondLaunch(handler: (launch: SecondLaunch) => void): void; release(): void }
+  | {
+      first: true;
+      server: Server;
+      onSecondLaunch(handler: (launch: SecondLaunch) => void): void;
+      release(): void;
+    }
   | { first: false };
 
 /** Hands the launch to a running copy; false when none answers. */
@@ -63,7 +68,8 @@ export async function takeInstanceLock(
           return;
         }
         const checked = launchSchema.safeParse(parsed);
-        if (checked.success) for (const handler of handlers) handler(checked.data);
+        if (checked.success)
+          for (const handler of handlers) handler(checked.data);
       });
       connection.on("error", () => {});
     });

@@ -14,6 +14,7 @@ import { RenameField } from "../ui/RenameField";
 import { commandList } from "./commandTable";
 import { buildMenuState, runMenuEntry } from "./menuState";
 import { zoomLabel } from "./zoomCommands";
+import { platformTexts } from "../ui/platformTexts";
 
 export const FILE_NAME_LIMIT = 120;
 
@@ -163,7 +164,7 @@ function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
           { type: "separator" },
           {
             type: "item",
-            label: "Show in Finder",
+            label: platformTexts.showInFolder,
             onSelect: () => void revealInFolder(),
           },
           {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { Blob as NodeBlob } from "node:buffer";
+import { platformTexts } from "../ui/platformTexts";
 import {
   afterAll,
   afterEach,
@@ -149,7 +150,7 @@ describe("FilesPage", () => {
     ],
     [
       "desktop",
-      "Your files live in Marzule on this Mac. Start blank, explore a sample, or open a Marzule file.",
+      `Your files live in Marzule ${platformTexts.onThisComputer}. Start blank, explore a sample, or open a Marzule file.`,
       "Open…",
       true,
     ],
@@ -285,7 +286,7 @@ describe("FilesPage", () => {
         "Open",
         "Rename",
         "Save a Copy…",
-        "Show in Finder",
+        platformTexts.showInFolder,
         "Unlink from disk",
         "Delete",
       ]);

@@ -33,6 +33,7 @@ import { filterFiles, useFileList } from "./fileList";
 import { textFieldCommands, useMenuCommands } from "./menuBridge";
 import { navigate, onLinkClick } from "./navigation";
 import "./filesPage.css";
+import { platformTexts } from "../ui/platformTexts";
 
 const COPY_ERROR_TEXT = "Couldn’t save the file.";
 const UNLINK_ERROR_TEXT = "Couldn’t unlink the file. Try again in a moment.";
@@ -196,7 +197,7 @@ export function FilesPage() {
         { type: "separator" },
         {
           type: "item",
-          label: "Show in Finder",
+          label: platformTexts.showInFolder,
           onSelect: () => void platform.disk?.reveal(path),
         },
         {
@@ -235,7 +236,7 @@ export function FilesPage() {
         <h2 className="files-empty__title">Start your first design</h2>
         <p className="files-empty__text">
           {desktop
-            ? "Your files live in Marzule on this Mac. Start blank, explore a sample, or open a Marzule file."
+            ? `Your files live in Marzule ${platformTexts.onThisComputer}. Start blank, explore a sample, or open a Marzule file.`
             : "Your files stay in this browser. Start blank, explore a sample, or open a Marzule file you saved."}
         </p>
         <div className="files-empty__actions">

@@ -1,0 +1,28 @@
+// Texts that name the Mac or its Finder keep their wording on a Mac and read
+// for the platform elsewhere. One table, chosen once per page.
+import { isMac } from "./platformKeys";
+
+export interface PlatformTexts {
+  /** The menu item that shows a linked file in the file manager. */
+  showInFolder: string;
+  /** Where the desktop app keeps the library: "on this Mac". */
+  onThisComputer: string;
+  /** What a web page says of a feature only the desktop app has. */
+  inDesktopApp: string;
+}
+
+export function platformTextsFor(mac: boolean): PlatformTexts {
+  return mac
+    ? {
+        showInFolder: "Show in Finder",
+        onThisComputer: "on this Mac",
+        inDesktopApp: "Available in the Marzule Mac app.",
+      }
+    : {
+        showInFolder: "Show in Files",
+        onThisComputer: "on this computer",
+        inDesktopApp: "Available in the Marzule desktop app.",
+      };
+}
+
+export const platformTexts: PlatformTexts = platformTextsFor(isMac);
