@@ -364,19 +364,14 @@ export class AppPages {
       await notFound();
       return;
     }
-    if (
-      this.options.devUrl &&
-      url.origin === new URL(this.options.devUrl).origin
-    ) {
-      await session
-        .send("Fetch.continueRequest", { requestId })
-        .catch(() => {});
-      return;
-    }
-    if (url.origin !== APP_ORIGIN) {
+    const devOrigin =
+      this.options.devUrl !== null &&
+      url.origin === new URL(this.options.devUrl).origin;
+    if (url.origin !== APP_ORIGIN && !devOrigin) {
       await notFound();
       return;
     }
+    // Answer bytes are fetched from the page's own origin, whichever serves it.
     const bytesPrefix = `/${BYTES_PATH}/`;
     if (url.pathname.startsWith(bytesPrefix)) {
       const bytes = this.tokens.take(url.pathname.slice(bytesPrefix.length));
@@ -398,6 +393,12 @@ export class AppPages {
             bytes.byteLength,
           ).toString("base64"),
         })
+        .catch(() => {});
+      return;
+    }
+    if (devOrigin) {
+      await session
+        .send("Fetch.continueRequest", { requestId })
         .catch(() => {});
       return;
     }

@@ -3,6 +3,7 @@
 // road back to the page for answers and notices.
 import { randomBytes } from "node:crypto";
 import type { CdpSession } from "./cdp";
+import { isBrowserKey, keepFromBrowser } from "./keyGuard";
 
 /** The error of a request from anything but an own page's top frame. */
 export const NOT_ALLOWED = "Not allowed";
@@ -112,7 +113,12 @@ export function parseCall(payload: string): BridgeCall | null {
   return { id: id as number, channel, args: Array.isArray(args) ? args : [] };
 }
 
-/** The text the bridge script runs at the start of every document of a target. */
+/**
+ * The text the bridge script runs at the start of every document of a
+ * target: in a scope of its own, so the page's globals gain nothing but the
+ * bridge. Transpilers may wrap inner functions in a naming helper, which the
+ * page must have too.
+ */
 export function bridgeScript(
   source: string,
   origins: string[],
@@ -124,7 +130,8 @@ export function bridgeScript(
     bytesPath: BYTES_PATH,
     inTab,
   };
-  return `${source}\ninstallMarzuleBridge(${JSON.stringify(config)});`;
+  const keys = `{ isBrowserKey: ${isBrowserKey.toString()}, keepFromBrowser: ${keepFromBrowser.toString()} }`;
+  return `(() => {\nconst __name = (f) => f;\n${source}\ninstallMarzuleBridge(${JSON.stringify(config)}, ${keys});\n})();`;
 }
 
 /** Sends an answer or a notice into a page's current document. */

@@ -3,7 +3,7 @@
 // the app's own origin; every member is one message to the host through the
 // binding, which is taken off the page's globals at once.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the host appends its call
-function installMarzuleBridge(config) {
+function installMarzuleBridge(config, keys) {
   const binding = globalThis[config.binding];
   try {
     delete globalThis[config.binding];
@@ -215,6 +215,15 @@ function installMarzuleBridge(config) {
     value: bridge,
     enumerable: true,
   });
+
+  // Chromium's own shortcuts stay with the page and the host's menu.
+  window.addEventListener(
+    "keydown",
+    (event) => {
+      if (keys.isBrowserKey(event)) keys.keepFromBrowser(event);
+    },
+    true,
+  );
 
   putMarks();
   if (!document.documentElement)

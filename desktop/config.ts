@@ -70,8 +70,23 @@ export function hostConfig(
       ? resolve(env.MARZULE_USER_DATA)
       : defaultUserData(env),
     dist: join(root, "dist"),
-    devUrl: env.MARZULE_DEV_URL || null,
+    devUrl: env.MARZULE_DEV_URL ? devAddress(env.MARZULE_DEV_URL) : null,
     testDialogs: env.MARZULE_TEST_DIALOGS || null,
     debug: Boolean(env.MARZULE_DEBUG),
   };
+}
+
+/** A development server's address; anything but an http(s) address is refused. */
+function devAddress(text: string): string {
+  let url: URL | null = null;
+  try {
+    url = new URL(text);
+  } catch {
+    // Refused below.
+  }
+  if (!url || (url.protocol !== "http:" && url.protocol !== "https:"))
+    throw new Error(
+      `MARZULE_DEV_URL must be the http address of a development server, not “${text}”.`,
+    );
+  return url.toString();
 }

@@ -19,6 +19,7 @@ import {
   filtersFor,
   isStamp,
   pathsFromArgv,
+  pathsFromLaunch,
   readWithStamp,
   renameTarget,
   safeFileName,
@@ -244,5 +245,21 @@ describe("files from a launch's arguments", () => {
         "-x",
       ]),
     ).toEqual(["/home/u/A.marzule", "/home/u/C.tobra"]);
+  });
+});
+
+describe("files from a launch in a folder", () => {
+  it.each([
+    [["marzule", "B.marzule"], "/home/u", ["/home/u/B.marzule"]],
+    [["marzule", "../B.marzule"], "/home/u/work", ["/home/u/B.marzule"]],
+    [["marzule", "/srv/A.marzule"], "/home/u", ["/srv/A.marzule"]],
+    [["marzule", "--marzule-tab", "-B.marzule"], "/home/u", []],
+    [["marzule", "notes.txt"], "/home/u", []],
+    // A launch that names no sound folder keeps only absolute paths.
+    [["marzule", "B.marzule", "/srv/A.marzule"], "", ["/srv/A.marzule"]],
+    // The program itself is never a file to open.
+    [["/home/u/Plan.marzule"], "/home/u", []],
+  ])("%j in %s opens %j", (argv, cwd, paths) => {
+    expect(pathsFromLaunch(argv, cwd)).toEqual(paths);
   });
 });

@@ -3,7 +3,14 @@
 // dialogs' file-type filters and the files named on a command line.
 import { createHash, randomBytes } from "node:crypto";
 import { open, readFile, rename, rm, stat } from "node:fs/promises";
-import { basename, dirname, extname, isAbsolute, join } from "node:path";
+import {
+  basename,
+  dirname,
+  extname,
+  isAbsolute,
+  join,
+  resolve,
+} from "node:path";
 import type { DiskErrorCode, FileStamp } from "../client/shared/desktopBridge";
 
 export const FILE_EXT = ".marzule";
@@ -146,6 +153,24 @@ export function pathsFromArgv(argv: readonly string[]): string[] {
     .filter(
       (arg) => !arg.startsWith("-") && isAbsolute(arg) && isOpenablePath(arg),
     );
+}
+
+/**
+ * The files to open from a launch: its arguments, with those that are not
+ * switches taken relative to the folder it was started in (a file named in
+ * a terminal), then the rule of `pathsFromArgv`.
+ */
+export function pathsFromLaunch(
+  argv: readonly string[],
+  cwd: string,
+): string[] {
+  const [program = "", ...rest] = argv;
+  return pathsFromArgv([
+    program,
+    ...rest.map((arg) =>
+      arg.startsWith("-") || !isAbsolute(cwd) ? arg : resolve(cwd, arg),
+    ),
+  ]);
 }
 
 /** Content types of picked files, by lower-cased extension. */

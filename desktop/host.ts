@@ -11,10 +11,10 @@ import type { CdpConnection } from "./cdp";
 import { findChromium, launchChromium } from "./chromium";
 import type { HostConfig } from "./config";
 import { testDialogs, zenityDialogs, type Dialogs } from "./dialogs";
-import { pathsFromArgv } from "./diskRules";
+import { pathsFromLaunch } from "./diskRules";
 import { FileHandlers, type PageCloseState } from "./handlers";
 import { sheetOnPage } from "./sheets";
-import { takeInstanceLock } from "./singleInstance";
+import { takeInstanceLock, type HeldLock } from "./singleInstance";
 
 /** Every permission the pages could ask for; all are refused but the allowed ones. */
 const KNOWN_PERMISSIONS = [
@@ -58,6 +58,8 @@ export interface HostOptions {
   config: HostConfig;
   argv: string[];
   cwd: string;
+  /** The single-instance lock, when the launcher took it already. */
+  lock?: HeldLock;
   headless?: boolean;
   /** Replaces the system's dialogs (tests). */
   dialogs?: Dialogs;
@@ -81,12 +83,16 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   const log = (line: string) => {
     if (config.debug) console.log(line);
   };
-  mkdirSync(config.userData, { recursive: true });
-  const lock = await takeInstanceLock(config.userData, {
-    argv: options.argv,
-    cwd: options.cwd,
-  });
-  if (!lock.first) return null;
+  let lock = options.lock;
+  if (!lock) {
+    mkdirSync(config.userData, { recursive: true });
+    const taken = await takeInstanceLock(config.userData, {
+      argv: options.argv,
+      cwd: options.cwd,
+    });
+    if (!taken.first) return null;
+    lock = taken;
+  }
 
   const executable = findChromium();
   if (!executable) {
@@ -168,10 +174,12 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   });
 
   await pages.start();
-  await grantPermissions(connection, log);
-  handlers.openPaths(pathsFromArgv(options.argv), null);
+  const ownOrigins = [APP_ORIGIN];
+  if (config.devUrl) ownOrigins.push(new URL(config.devUrl).origin);
+  await grantPermissions(connection, ownOrigins, log);
+  handlers.openPaths(pathsFromLaunch(options.argv, options.cwd), null);
   lock.onSecondLaunch((launch) => {
-    handlers.openPaths(pathsFromArgv(launch.argv), home);
+    handlers.openPaths(pathsFromLaunch(launch.argv, launch.cwd), home);
     if (home) focus(home);
   });
 
@@ -181,7 +189,7 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
 
   const closed = new Promise<void>((done) => {
     connection.onClose(() => {
-      lock.release();
+      lock!.release();
       done();
     });
   });
@@ -199,9 +207,10 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   };
 }
 
-/** Refuses every permission everywhere, then grants the allowed ones to the app's origin. */
+/** Refuses every permission everywhere, then grants the allowed ones to the own origins. */
 async function grantPermissions(
   connection: CdpConnection,
+  origins: string[],
   log: (line: string) => void,
 ): Promise<void> {
   await Promise.all(
@@ -221,16 +230,22 @@ async function grantPermissions(
         : name === "fullscreen"
           ? { name, allowWithoutGesture: false }
           : { name };
-    const granted = await connection
-      .send("Browser.setPermission", {
-        permission,
-        setting: "granted",
-        origin: APP_ORIGIN,
-      })
-      .then(
-        () => true,
-        () => false,
-      );
+    const granted = (
+      await Promise.all(
+        origins.map((origin) =>
+          connection
+            .send("Browser.setPermission", {
+              permission,
+              setting: "granted",
+              origin,
+            })
+            .then(
+              () => true,
+              () => false,
+            ),
+        ),
+      )
+    ).every(Boolean);
     log(`[permission] ${name} ${granted ? "allowed" : "refused"}`);
   }
 }

@@ -15,14 +15,15 @@ const launchSchema = z.object({
 
 export type SecondLaunch = z.infer<typeof launchSchema>;
 
-export type InstanceLock =
-  | {
-      first: true;
-      server: Server;
-      onSecondLaunch(handler: (launch: SecondLaunch) => void): void;
-      release(): void;
-    }
-  | { first: false };
+/** The lock of the running copy. */
+export interface HeldLock {
+  first: true;
+  server: Server;
+  onSecondLaunch(handler: (launch: SecondLaunch) => void): void;
+  release(): void;
+}
+
+export type InstanceLock = HeldLock | { first: false };
 
 /** Hands the launch to a running copy; false when none answers. */
 function handOver(socket: string, launch: SecondLaunch): Promise<boolean> {

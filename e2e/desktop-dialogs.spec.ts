@@ -1,42 +1,28 @@
 // The host's real file dialogs on a virtual display, answered the way a
 // person would: by typing into the window that appears.
-import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { zenityDialogs } from "../desktop/dialogs";
+import {
+  focusWindow,
+  startDisplay,
+  xdotool,
+  type VirtualDisplay,
+} from "./virtualDisplay";
 
-let display: ChildProcess | undefined;
+let display: VirtualDisplay;
 
 beforeAll(async () => {
-  // A display of its own, numbered by the server itself.
-  display = spawn(
-    "Xvfb",
-    ["-displayfd", "1", "-nolisten", "tcp", "-screen", "0", "1280x800x24"],
-    {
-      stdio: ["ignore", "pipe", "ignore"],
-    },
-  );
-  const number = await new Promise<string>((done) =>
-    display!.stdout!.once("data", (chunk: Buffer) =>
-      done(chunk.toString().trim()),
-    ),
-  );
-  process.env.DISPLAY = `:${number}`;
+  display = await startDisplay();
+  // The dialogs are child processes of this one and show on its display.
+  process.env.DISPLAY = display.name;
 });
 
 afterAll(() => {
-  display?.kill();
+  display?.stop();
 });
-
-function xdotool(...args: string[]): Promise<string> {
-  return new Promise((done, fail) =>
-    execFile("xdotool", args, { timeout: 20000 }, (error, stdout) =>
-      error ? fail(error) : done(stdout.trim()),
-    ),
-  );
-}
 
 /** Waits for the dialog of that title and types the answer into its name field. */
 async function answer(
@@ -44,18 +30,13 @@ async function answer(
   keys: string[],
   typed?: string,
 ): Promise<void> {
-  const window = (await xdotool("search", "--sync", "--name", title)).split(
-    "\n",
-  )[0];
-  // No window manager runs here: the focus is given directly, and the keys
-  // go in as real input (the toolkit ignores keys sent to a window).
-  await xdotool("windowfocus", window);
-  await new Promise((done) => setTimeout(done, 500));
+  // The toolkit ignores keys sent to a window: they go in as real input.
+  await focusWindow(display.name, title);
   if (typed !== undefined) {
-    await xdotool("key", "ctrl+a");
-    await xdotool("type", "--delay", "5", typed);
+    await xdotool(display.name, "key", "ctrl+a");
+    await xdotool(display.name, "type", "--delay", "5", typed);
   }
-  for (const key of keys) await xdotool("key", key);
+  for (const key of keys) await xdotool(display.name, "key", key);
 }
 
 describe("the native dialogs", () => {

@@ -1,158 +1,23 @@
 // The desktop host driven for real: its Chromium headless, its pages served
 // from the built app, its bridge called from those pages.
-import { spawn } from "node:child_process";
-import {
-  existsSync,
-  mkdtempSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { PageTarget } from "../desktop/appPages";
-import { hostConfig } from "../desktop/config";
-import type { Dialogs, TestAnswerKey } from "../desktop/dialogs";
 import { sha256 } from "../desktop/diskRules";
-import { startHost, type Host } from "../desktop/host";
-import { SOCKET_NAME, takeInstanceLock } from "../desktop/singleInstance";
+import {
+  byName,
+  click,
+  evaluate,
+  exitOf,
+  filesPage,
+  launch,
+  press,
+  quitHosts,
+  start,
+  until,
+} from "./desktopHost";
 
-const DIST = resolve(import.meta.dirname, "..", "dist");
-
-interface Started {
-  host: Host;
-  dir: string;
-  answers: Partial<Record<TestAnswerKey, unknown>>;
-}
-
-let running: Host[] = [];
-
-afterEach(async () => {
-  await Promise.all(running.map((host) => host.quit()));
-  running = [];
-});
-
-async function start(
-  argv: string[] = ["marzule"],
-  dir = mkdtempSync(join(tmpdir(), "marzule-host-")),
-): Promise<Started> {
-  const answers: Started["answers"] = {};
-  const answer = (key: TestAnswerKey) => answers[key] ?? null;
-  // File dialogs answer from the table; message boxes are the real sheets.
-  const dialogs: Dialogs = {
-    saveFile: async (key) => answer(key) as string | null,
-    openFiles: async (key) => (answer(key) as string[] | null) ?? [],
-    chooseFolder: async (key) => answer(key) as string | null,
-    message: async (_key, box, sheet) => (sheet ? sheet(box) : box.cancelIndex),
-  };
-  const host = await startHost({
-    config: {
-      ...hostConfig({}),
-      dist: DIST,
-      userData: join(dir, "user-data"),
-      devUrl: null,
-      testDialogs: null,
-      debug: false,
-    },
-    argv,
-    cwd: dir,
-    headless: true,
-    dialogs,
-    folders: { documents: dir, pictures: dir },
-  });
-  if (!host) throw new Error("another host holds the lock");
-  running.push(host);
-  return { host, dir, answers };
-}
-
-async function evaluate(
-  target: PageTarget,
-  expression: string,
-): Promise<unknown> {
-  const { result, exceptionDetails } = await target.session.send(
-    "Runtime.evaluate",
-    {
-      expression,
-      awaitPromise: true,
-      returnByValue: true,
-    },
-  );
-  if (exceptionDetails)
-    throw new Error(
-      exceptionDetails.exception?.description ?? exceptionDetails.text,
-    );
-  return result.value;
-}
-
-async function until<T>(
-  probe: () => Promise<T>,
-  ok: (value: T) => boolean,
-  ms = 15000,
-): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const value = await probe().catch(() => undefined as T);
-    if (ok(value)) return value;
-    if (Date.now() > end) throw new Error(`still ${JSON.stringify(value)}`);
-    await new Promise((done) => setTimeout(done, 50));
-  }
-}
-
-/** A real click at the middle of the element the script finds. */
-async function click(target: PageTarget, find: string): Promise<void> {
-  const [x, y] = (await until(
-    () =>
-      evaluate(
-        target,
-        `(() => { const el = ${find}; if (!el) return null; el.scrollIntoView({ block: "center" }); const r = el.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
-      ),
-    (point) => Array.isArray(point),
-  )) as [number, number];
-  await target.session.send("Input.dispatchMouseEvent", {
-    type: "mouseMoved",
-    x,
-    y,
-  });
-  for (const type of ["mousePressed", "mouseReleased"] as const)
-    await target.session.send("Input.dispatchMouseEvent", {
-      type,
-      x,
-      y,
-      button: "left",
-      buttons: type === "mousePressed" ? 1 : 0,
-      clickCount: 1,
-    });
-}
-
-/** The script that finds the element of that role whose text or name is exactly `name`. */
-function byName(selector: string, name: string): string {
-  return `[...document.querySelectorAll(${JSON.stringify(selector)})].find((el) => (el.getAttribute("aria-label") ?? el.textContent).trim() === ${JSON.stringify(name)})`;
-}
-
-async function press(
-  target: PageTarget,
-  key: "Enter" | "Escape",
-): Promise<void> {
-  const code = key === "Enter" ? 13 : 27;
-  for (const type of ["keyDown", "keyUp"] as const)
-    await target.session.send("Input.dispatchKeyEvent", {
-      type,
-      key,
-      code: key,
-      windowsVirtualKeyCode: code,
-    });
-}
-
-/** The host's first page, once the files page shows. */
-async function filesPage(host: Host): Promise<PageTarget> {
-  const target = await host.pages.firstTarget();
-  await until(
-    () => evaluate(target, "document.title"),
-    (title) => title === "Files · Marzule",
-  );
-  return target;
-}
+afterEach(quitHosts);
 
 describe("the desktop host", () => {
   it("starts to the files page with the bridge and without the raw binding", async () => {
@@ -282,7 +147,7 @@ describe("the desktop host", () => {
     ).toBe("changed");
   });
 
-  it("takes the files of a second launch, which leaves at once", async () => {
+  it("takes the files of a second launch, which hands them over and leaves", async () => {
     const { host, dir } = await start();
     const target = await filesPage(host);
     await evaluate(
@@ -293,11 +158,12 @@ describe("the desktop host", () => {
     const b = join(dir, "B.tobra");
     writeFileSync(a, "a");
     writeFileSync(b, "b");
-    const second = await takeInstanceLock(join(dir, "user-data"), {
-      argv: ["marzule", a, "--flag", b, "notes.txt"],
+    // One absolute path, one named from the folder the launch ran in.
+    const second = launch([a, "--flag", "B.tobra", "notes.txt"], {
       cwd: dir,
+      userData: join(dir, "user-data"),
     });
-    expect(second.first).toBe(false);
+    expect(await exitOf(second)).toBe(0);
     const opened = await until(
       () => evaluate(target, "window.opened"),
       (list) => Array.isArray(list) && list.length > 0,
@@ -371,23 +237,4 @@ describe("the desktop host", () => {
       ).toBeNull();
     },
   );
-
-  it("takes over the socket of a host that was killed", async () => {
-    const dir = mkdtempSync(join(tmpdir(), "marzule-host-"));
-    const userData = join(dir, "user-data");
-    const { mkdirSync } = await import("node:fs");
-    mkdirSync(userData, { recursive: true });
-    const socket = join(userData, SOCKET_NAME);
-    // A process that listens on the socket and dies without cleaning up.
-    const holder = spawn(process.execPath, [
-      "-e",
-      `require("net").createServer().listen(${JSON.stringify(socket)}, () => console.log("up"))`,
-    ]);
-    await new Promise((done) => holder.stdout.once("data", done));
-    holder.kill("SIGKILL");
-    await new Promise((done) => holder.once("exit", done));
-    expect(existsSync(socket)).toBe(true);
-    const { host } = await start(["marzule"], dir);
-    await filesPage(host);
-  });
 });

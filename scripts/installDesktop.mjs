@@ -33,9 +33,13 @@ await buildPages({ root, logLevel: "warn" });
 rmSync(appDir, { recursive: true, force: true });
 mkdirSync(appDir, { recursive: true });
 cpSync(join(root, "dist"), join(appDir, "dist"), { recursive: true });
+// The launcher's own module stays small: the rest of the host is a chunk it
+// loads once the single-instance lock is held.
 await bundle({
-  entryPoints: [join(root, "desktop", "main.ts")],
-  outfile: join(appDir, "host.mjs"),
+  entryPoints: { host: join(root, "desktop", "main.ts") },
+  outdir: appDir,
+  outExtension: { ".js": ".mjs" },
+  splitting: true,
   bundle: true,
   platform: "node",
   format: "esm",

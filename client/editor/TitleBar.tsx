@@ -14,7 +14,6 @@ import { RenameField } from "../ui/RenameField";
 import { commandList } from "./commandTable";
 import { buildMenuState, runMenuEntry } from "./menuState";
 import { zoomLabel } from "./zoomCommands";
-import { platformTexts } from "../ui/platformTexts";
 
 export const FILE_NAME_LIMIT = 120;
 
@@ -164,7 +163,7 @@ function FileName({ name, onRename, renaming, setRenaming }: FileNameProps) {
           { type: "separator" },
           {
             type: "item",
-            label: platformTexts.showInFolder,
+            label: platform.texts.showInFolder,
             onSelect: () => void revealInFolder(),
           },
           {

@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { Blob as NodeBlob } from "node:buffer";
-import { platformTexts } from "../ui/platformTexts";
 import {
   afterAll,
   afterEach,
@@ -35,6 +34,9 @@ import { TooltipProvider } from "../ui/Tooltip";
 import { deleteText } from "./FileDialogs";
 import { filterFiles } from "./fileList";
 import { FilesPage } from "./FilesPage";
+import { platform as pagePlatform } from "./platform";
+
+const platformTexts = pagePlatform.texts;
 
 let library: FileLibrary;
 let disk: FakeDisk;

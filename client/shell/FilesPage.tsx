@@ -33,7 +33,10 @@ import { filterFiles, useFileList } from "./fileList";
 import { textFieldCommands, useMenuCommands } from "./menuBridge";
 import { navigate, onLinkClick } from "./navigation";
 import "./filesPage.css";
-import { platformTexts } from "../ui/platformTexts";
+import { platform as pagePlatform } from "./platform";
+
+// The adapter of the page picks the texts that name the platform.
+const platformTexts = pagePlatform.texts;
 
 const COPY_ERROR_TEXT = "Couldn’t save the file.";
 const UNLINK_ERROR_TEXT = "Couldn’t unlink the file. Try again in a moment.";

@@ -10,6 +10,8 @@ import type {
   SavedFileResult,
   ServicePlatform,
 } from "../document/pageServices";
+import { isMac } from "../ui/platformKeys";
+import { platformTextsFor, type PlatformTexts } from "../ui/platformTexts";
 
 /** Where a saved file went; its `where` is "your downloads" or the folder's name. */
 export type SavedFile = SavedFileResult;
@@ -37,6 +39,8 @@ export interface PlatformAdapter extends ServicePlatform {
   saveFiles(files: FileToSave[]): Promise<SavedFiles | null>;
   /** An empty list when the user cancelled. */
   pickFiles(options: PickOptions): Promise<File[]>;
+  /** The texts that name the platform ("Show in Finder" on a Mac). */
+  texts: PlatformTexts;
 }
 
 /** A refused save or export; its message is meant for the user as it stands. */
@@ -67,7 +71,9 @@ function blobOf(bytes: Uint8Array, type: string): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>], { type });
 }
 
-export function webPlatform(): PlatformAdapter {
+export function webPlatform(
+  texts: PlatformTexts = platformTextsFor(isMac),
+): PlatformAdapter {
   const saveFile = async (bytes: Uint8Array, name: string, mime: string) => {
     const url = URL.createObjectURL(blobOf(bytes, mime));
     const link = document.createElement("a");
@@ -83,6 +89,7 @@ export function webPlatform(): PlatformAdapter {
   };
   return {
     kind: "web",
+    texts,
     saveFile,
     async saveFiles(files) {
       for (const file of files)
@@ -111,7 +118,10 @@ export function webPlatform(): PlatformAdapter {
   };
 }
 
-export function desktopPlatform(bridge: MarzuleDesktop): PlatformAdapter {
+export function desktopPlatform(
+  bridge: MarzuleDesktop,
+  texts: PlatformTexts = platformTextsFor(isMac),
+): PlatformAdapter {
   const saveFile = async (bytes: Uint8Array, name: string) => {
     const answer = await bridge.exportSave(bytes, name);
     if (answer === null) return null;
@@ -120,6 +130,7 @@ export function desktopPlatform(bridge: MarzuleDesktop): PlatformAdapter {
   };
   return {
     kind: "desktop",
+    texts,
     disk: bridge,
     saveFile,
     async saveFiles(files) {

@@ -1,6 +1,5 @@
 // Texts that name the Mac or its Finder keep their wording on a Mac and read
-// for the platform elsewhere. One table, chosen once per page.
-import { isMac } from "./platformKeys";
+// for the platform elsewhere. One table; the platform adapter picks its row.
 
 export interface PlatformTexts {
   /** The menu item that shows a linked file in the file manager. */
@@ -24,5 +23,3 @@ export function platformTextsFor(mac: boolean): PlatformTexts {
         inDesktopApp: "Available in the Marzule desktop app.",
       };
 }
-
-export const platformTexts: PlatformTexts = platformTextsFor(isMac);
