@@ -12,7 +12,18 @@ export interface VirtualDisplay {
 export async function startDisplay(): Promise<VirtualDisplay> {
   const server: ChildProcess = spawn(
     "Xvfb",
-    ["-displayfd", "1", "-nolisten", "tcp", "-screen", "0", "1280x800x24"],
+    // The server would reset whenever its last client leaves, and a window
+    // opened meanwhile (the next dialog, the next browser) would fail.
+    [
+      "-displayfd",
+      "1",
+      "-nolisten",
+      "tcp",
+      "-noreset",
+      "-screen",
+      "0",
+      "1280x800x24",
+    ],
     { stdio: ["ignore", "pipe", "ignore"] },
   );
   const number = await new Promise<string>((done, fail) => {
