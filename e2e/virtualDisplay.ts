@@ -55,10 +55,20 @@ export async function focusWindow(
   display: string,
   title: string,
 ): Promise<string> {
+  // Only a window that is mapped takes the focus; a busy machine may map it
+  // a moment after it is found.
   const window = (
-    await xdotool(display, "search", "--sync", "--name", title)
+    await xdotool(display, "search", "--sync", "--onlyvisible", "--name", title)
   ).split("\n")[0];
-  await xdotool(display, "windowfocus", window);
+  for (let attempt = 1; ; attempt++) {
+    try {
+      await xdotool(display, "windowfocus", "--sync", window);
+      break;
+    } catch (error) {
+      if (attempt === 20) throw error;
+      await new Promise((done) => setTimeout(done, 100));
+    }
+  }
   await new Promise((done) => setTimeout(done, 500));
   return window;
 }
