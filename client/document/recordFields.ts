@@ -8,17 +8,9 @@
 import {
   BLEND_MODE_NAMES,
   type BlendMode,
-  type Constraints,
-  type DeviceSettings,
   type Effect,
-  type GlowSettings,
   type GradientStop,
-  type LayoutChildSettings,
-  type LayoutGrid,
-  type LayoutSettings,
   type Paint,
-  type PathPoint,
-  type Reaction,
   type StrokeSettings,
   type Transform,
 } from "./records";
@@ -49,14 +41,8 @@ export const POSITION: Range = {
 };
 export const FRACTION: Range = { min: 0, max: 1 };
 const ANGLE: Range = { min: -360, max: 360 };
-const BLUR: Range = { min: 0, max: 1000 };
-const GAP: Range = { min: -1000, max: 1000 };
-const SPACING: Range = { min: 0, max: 1000 };
-const GRID_SIZE: Range = { min: 1, max: 1000 };
-const GRID_COUNT: Range = { min: 0, max: 1000 };
-const SECONDS: Range = { min: 0, max: 3600 };
-const MILLISECONDS: Range = { min: 0, max: 3_600_000 };
-const FLOW_NAME_LIMIT = 80;
+export const BLUR: Range = { min: 0, max: 1000 };
+const SPREAD: Range = { min: -1000, max: 1000 };
 
 export type Fields = Record<string, unknown>;
 
@@ -385,7 +371,7 @@ export function effectOf(value: unknown): Effect | null {
   effect.x = num(value.x, POSITION, 0);
   effect.y = num(value.y, POSITION, 4);
   effect.blur = num(value.blur, BLUR, 4);
-  if (value.radius !== undefined) effect.radius = num(value.radius, GAP, 0);
+  if (value.radius !== undefined) effect.radius = num(value.radius, SPREAD, 0);
   return effect;
 }
 
@@ -441,180 +427,6 @@ export const blendModes: ReadonlySet<unknown> = new Set(BLEND_MODE_NAMES);
 
 export function blendModeFrom(value: unknown): BlendMode | undefined {
   return blendModes.has(value) ? (value as BlendMode) : undefined;
-}
-
-const MODES: ReadonlySet<unknown> = new Set(["horizontal", "vertical"]);
-const PLACES: ReadonlySet<unknown> = new Set(["start", "center", "end"]);
-
-export function layoutOf(value: unknown): LayoutSettings | null {
-  if (!isObject(value)) return null;
-  const padding = Array.isArray(value.padding) ? value.padding : [];
-  return {
-    mode: oneOf(value.mode, MODES, "horizontal"),
-    wrap: bool(value.wrap, false),
-    gap: whole(value.gap, GAP, 0),
-    gap_auto: bool(value.gap_auto, false),
-    counter_gap: whole(value.counter_gap, SPACING, 0),
-    padding: [
-      whole(padding[0], SPACING, 0),
-      whole(padding[1], SPACING, 0),
-      whole(padding[2], SPACING, 0),
-      whole(padding[3], SPACING, 0),
-    ],
-    align_main: oneOf(value.align_main, PLACES, "start"),
-    align_counter: oneOf(value.align_counter, PLACES, "start"),
-  };
-}
-
-const SIZINGS: ReadonlySet<unknown> = new Set(["fixed", "hug", "fill"]);
-
-export function layoutChildOf(value: unknown): LayoutChildSettings | null {
-  if (!isObject(value)) return null;
-  return {
-    sizing_h: oneOf(value.sizing_h, SIZINGS, "fixed"),
-    sizing_v: oneOf(value.sizing_v, SIZINGS, "fixed"),
-    absolute: bool(value.absolute, false),
-  };
-}
-
-const H_CONSTRAINTS: ReadonlySet<unknown> = new Set([
-  "left",
-  "right",
-  "left-right",
-  "center",
-  "scale",
-]);
-const V_CONSTRAINTS: ReadonlySet<unknown> = new Set([
-  "top",
-  "bottom",
-  "top-bottom",
-  "center",
-  "scale",
-]);
-
-export function constraintsOf(value: unknown): Partial<Constraints> | null {
-  if (!isObject(value)) return null;
-  const constraints: Partial<Constraints> = {};
-  if (H_CONSTRAINTS.has(value.h)) constraints.h = value.h as Constraints["h"];
-  if (V_CONSTRAINTS.has(value.v)) constraints.v = value.v as Constraints["v"];
-  return constraints;
-}
-
-const GRID_PATTERNS: ReadonlySet<unknown> = new Set([
-  "grid",
-  "columns",
-  "rows",
-]);
-
-export function layoutGridOf(value: unknown): LayoutGrid | null {
-  if (!isObject(value) || !GRID_PATTERNS.has(value.pattern)) return null;
-  return {
-    pattern: value.pattern as LayoutGrid["pattern"],
-    size: whole(value.size, GRID_SIZE, 10),
-    count: whole(value.count, GRID_COUNT, 0),
-    gutter: whole(value.gutter, SPACING, 0),
-    margin: whole(value.margin, SPACING, 0),
-    color: colour(value.color, "#ff0000"),
-    opacity: num(value.opacity, FRACTION, 0.1),
-    visible: bool(value.visible, true),
-  };
-}
-
-const TRIGGERS: ReadonlySet<unknown> = new Set([
-  "click",
-  "mouse-enter",
-  "delay",
-]);
-const ACTIONS: ReadonlySet<unknown> = new Set(["navigate", "back", "url"]);
-
-export function reactionOf(
-  value: unknown,
-  renewal: IdRenewal,
-): Reaction | null {
-  if (
-    !isObject(value) ||
-    !TRIGGERS.has(value.trigger) ||
-    !ACTIONS.has(value.action)
-  )
-    return null;
-  const reaction: Reaction = {
-    trigger: value.trigger as Reaction["trigger"],
-    action: value.action as Reaction["action"],
-  };
-  if (value.delay !== undefined)
-    reaction.delay = num(value.delay, MILLISECONDS, 0);
-  if (typeof value.dest === "string") reaction.dest = renewal.ref(value.dest);
-  else if (value.dest === null) reaction.dest = null;
-  if (typeof value.url === "string") reaction.url = value.url;
-  if (isObject(value.transition) && typeof value.transition.type === "string") {
-    const t = value.transition;
-    reaction.transition = { type: t.type as string };
-    if (typeof t.direction === "string")
-      reaction.transition.direction = t.direction;
-    if (typeof t.easing === "string") reaction.transition.easing = t.easing;
-    if (t.duration !== undefined)
-      reaction.transition.duration = num(t.duration, MILLISECONDS, 300);
-  }
-  return reaction;
-}
-
-export function flowStartOf(value: unknown): string | null {
-  return typeof value === "string" ? value.slice(0, FLOW_NAME_LIMIT) : null;
-}
-
-const ORDERS: ReadonlySet<unknown> = new Set(["sequence", "together"]);
-const DIRECTIONS: ReadonlySet<unknown> = new Set(["cw", "ccw"]);
-
-export function glowOf(value: unknown): GlowSettings | null {
-  if (!isObject(value)) return null;
-  return {
-    color: colour(value.color, "#3bd9ff"),
-    strength: num(value.strength, { min: 0, max: 10 }, 1),
-    width: num(value.width, BLUR, 4),
-    softness: num(value.softness, BLUR, 12),
-    length: num(value.length, FRACTION, 0.25),
-    duration: num(value.duration, SECONDS, 3),
-    order: oneOf(value.order, ORDERS, "sequence"),
-    direction: oneOf(value.direction, DIRECTIONS, "cw"),
-  };
-}
-
-const FINISHES: ReadonlySet<unknown> = new Set(["black", "silver", "natural"]);
-const BARS: ReadonlySet<unknown> = new Set(["auto", "light", "dark"]);
-
-export function deviceOf(value: unknown): DeviceSettings | null {
-  if (!isObject(value) || typeof value.model !== "string") return null;
-  const device: DeviceSettings = {
-    model: value.model,
-    bezel: bool(value.bezel, true),
-    status: bool(value.status, true),
-    cutout: bool(value.cutout, true),
-    home: bool(value.home, true),
-    safe: bool(value.safe, false),
-    finish: oneOf(value.finish, FINISHES, "black"),
-    bar: oneOf(value.bar, BARS, "auto"),
-  };
-  if (typeof value.band === "boolean") device.band = value.band;
-  return device;
-}
-
-function handleOf(value: unknown): PathPoint["in"] {
-  if (value === null) return null;
-  if (!isObject(value)) return undefined;
-  return { x: num(value.x, POSITION, 0), y: num(value.y, POSITION, 0) };
-}
-
-export function pathPointOf(value: unknown): PathPoint | null {
-  if (!isObject(value)) return null;
-  const point: PathPoint = {
-    x: num(value.x, POSITION, 0),
-    y: num(value.y, POSITION, 0),
-  };
-  const handleIn = handleOf(value.in);
-  const handleOut = handleOf(value.out);
-  if (handleIn !== undefined) point.in = handleIn;
-  if (handleOut !== undefined) point.out = handleOut;
-  return point;
 }
 
 /** A map whose keys or values name records, with both renewed; null when it is no map. */
