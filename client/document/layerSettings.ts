@@ -30,7 +30,6 @@ const SPACING: Range = { min: 0, max: 1000 };
 const GRID_SIZE: Range = { min: 1, max: 1000 };
 const GRID_COUNT: Range = { min: 0, max: 1000 };
 const SECONDS: Range = { min: 0, max: 3600 };
-const MILLISECONDS: Range = { min: 0, max: 3_600_000 };
 const FLOW_NAME_LIMIT = 80;
 
 const MODES: ReadonlySet<unknown> = new Set(["horizontal", "vertical"]);
@@ -116,36 +115,49 @@ const TRIGGERS: ReadonlySet<unknown> = new Set([
   "delay",
 ]);
 const ACTIONS: ReadonlySet<unknown> = new Set(["navigate", "back", "url"]);
+const TRANSITIONS: ReadonlySet<unknown> = new Set([
+  "instant",
+  "dissolve",
+  "move-in",
+  "push",
+  "slide-in",
+]);
+const TRANSITION_DIRECTIONS: ReadonlySet<unknown> = new Set([
+  "left",
+  "right",
+  "up",
+  "down",
+]);
+const EASINGS: ReadonlySet<unknown> = new Set([
+  "linear",
+  "ease-in",
+  "ease-out",
+  "ease-in-out",
+]);
+const DELAY: Range = { min: 1, max: 60_000 };
+const DURATION: Range = { min: 1, max: 10_000 };
+const URL_LIMIT = 2000;
 
+/** A prototype reaction with every field read, or null when it is no record. */
 export function reactionOf(
   value: unknown,
   renewal: IdRenewal,
 ): Reaction | null {
-  if (
-    !isObject(value) ||
-    !TRIGGERS.has(value.trigger) ||
-    !ACTIONS.has(value.action)
-  )
-    return null;
-  const reaction: Reaction = {
-    trigger: value.trigger as Reaction["trigger"],
-    action: value.action as Reaction["action"],
+  if (!isObject(value)) return null;
+  const t = isObject(value.transition) ? value.transition : {};
+  return {
+    trigger: oneOf(value.trigger, TRIGGERS, "click"),
+    delay: whole(value.delay, DELAY, 800),
+    action: oneOf(value.action, ACTIONS, "navigate"),
+    dest: typeof value.dest === "string" ? renewal.ref(value.dest) : null,
+    url: typeof value.url === "string" ? value.url.slice(0, URL_LIMIT) : "",
+    transition: {
+      type: oneOf(t.type, TRANSITIONS, "instant"),
+      direction: oneOf(t.direction, TRANSITION_DIRECTIONS, "left"),
+      easing: oneOf(t.easing, EASINGS, "ease-out"),
+      duration: whole(t.duration, DURATION, 300),
+    },
   };
-  if (value.delay !== undefined)
-    reaction.delay = num(value.delay, MILLISECONDS, 0);
-  if (typeof value.dest === "string") reaction.dest = renewal.ref(value.dest);
-  else if (value.dest === null) reaction.dest = null;
-  if (typeof value.url === "string") reaction.url = value.url;
-  if (isObject(value.transition) && typeof value.transition.type === "string") {
-    const t = value.transition;
-    reaction.transition = { type: t.type as string };
-    if (typeof t.direction === "string")
-      reaction.transition.direction = t.direction;
-    if (typeof t.easing === "string") reaction.transition.easing = t.easing;
-    if (t.duration !== undefined)
-      reaction.transition.duration = num(t.duration, MILLISECONDS, 300);
-  }
-  return reaction;
 }
 
 export function flowStartOf(value: unknown): string | null {

@@ -216,6 +216,34 @@ describe("readNode", () => {
       ],
     ],
     ["frame", "device", { model: 7 }, null],
+    [
+      "frame",
+      "reactions",
+      [
+        {
+          trigger: "hover",
+          delay: 1e9,
+          dest: 5,
+          url: HUGE_TEXT,
+          transition: { type: "warp", duration: -1 },
+        },
+      ],
+      [
+        {
+          trigger: "click",
+          delay: 60_000,
+          action: "navigate",
+          dest: null,
+          url: "x".repeat(2000),
+          transition: {
+            type: "instant",
+            direction: "left",
+            easing: "ease-out",
+            duration: 1,
+          },
+        },
+      ],
+    ],
     ["frame", "glow", [], null],
     ["frame", "flow_start", HUGE_TEXT, "x".repeat(80)],
     ["frame", "constraints", { h: "everywhere", v: "top" }, { v: "top" }],

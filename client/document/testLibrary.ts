@@ -153,7 +153,21 @@ export async function fixtureDocument(
     ),
     main_component_id: component.id,
     overrides: { [label.id]: { name: "Changed" } },
-    reactions: [{ trigger: "click", action: "navigate", dest: frame.id }],
+    reactions: [
+      {
+        trigger: "click",
+        delay: 800,
+        action: "navigate",
+        dest: frame.id,
+        url: "",
+        transition: {
+          type: "push",
+          direction: "up",
+          easing: "linear",
+          duration: 450,
+        },
+      },
+    ],
   };
   const copy: NodeRecord = {
     ...newNode(
