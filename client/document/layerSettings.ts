@@ -8,6 +8,7 @@ import {
   FRACTION,
   type IdRenewal,
   isObject,
+  keptIfSame,
   num,
   oneOf,
   POSITION,
@@ -37,33 +38,36 @@ const PLACES: ReadonlySet<unknown> = new Set(["start", "center", "end"]);
 
 export function layoutOf(value: unknown): LayoutSettings | null {
   if (!isObject(value)) return null;
-  const padding = Array.isArray(value.padding) ? value.padding : [];
-  return {
+  const stored: unknown[] = Array.isArray(value.padding) ? value.padding : [];
+  const padding: LayoutSettings["padding"] = [
+    whole(stored[0], SPACING, 0),
+    whole(stored[1], SPACING, 0),
+    whole(stored[2], SPACING, 0),
+    whole(stored[3], SPACING, 0),
+  ];
+  const isSame =
+    stored.length === 4 && padding.every((side, i) => side === stored[i]);
+  return keptIfSame(value, {
     mode: oneOf(value.mode, MODES, "horizontal"),
     wrap: bool(value.wrap, false),
     gap: whole(value.gap, GAP, 0),
     gap_auto: bool(value.gap_auto, false),
     counter_gap: whole(value.counter_gap, SPACING, 0),
-    padding: [
-      whole(padding[0], SPACING, 0),
-      whole(padding[1], SPACING, 0),
-      whole(padding[2], SPACING, 0),
-      whole(padding[3], SPACING, 0),
-    ],
+    padding: isSame ? (stored as LayoutSettings["padding"]) : padding,
     align_main: oneOf(value.align_main, PLACES, "start"),
     align_counter: oneOf(value.align_counter, PLACES, "start"),
-  };
+  });
 }
 
 const SIZINGS: ReadonlySet<unknown> = new Set(["fixed", "hug", "fill"]);
 
 export function layoutChildOf(value: unknown): LayoutChildSettings | null {
   if (!isObject(value)) return null;
-  return {
+  return keptIfSame(value, {
     sizing_h: oneOf(value.sizing_h, SIZINGS, "fixed"),
     sizing_v: oneOf(value.sizing_v, SIZINGS, "fixed"),
     absolute: bool(value.absolute, false),
-  };
+  });
 }
 
 const H_CONSTRAINTS: ReadonlySet<unknown> = new Set([
@@ -86,7 +90,7 @@ export function constraintsOf(value: unknown): Partial<Constraints> | null {
   const constraints: Partial<Constraints> = {};
   if (H_CONSTRAINTS.has(value.h)) constraints.h = value.h as Constraints["h"];
   if (V_CONSTRAINTS.has(value.v)) constraints.v = value.v as Constraints["v"];
-  return constraints;
+  return keptIfSame(value, constraints);
 }
 
 const GRID_PATTERNS: ReadonlySet<unknown> = new Set([
@@ -97,7 +101,7 @@ const GRID_PATTERNS: ReadonlySet<unknown> = new Set([
 
 export function layoutGridOf(value: unknown): LayoutGrid | null {
   if (!isObject(value) || !GRID_PATTERNS.has(value.pattern)) return null;
-  return {
+  return keptIfSame(value, {
     pattern: value.pattern as LayoutGrid["pattern"],
     size: whole(value.size, GRID_SIZE, 10),
     count: whole(value.count, GRID_COUNT, 0),
@@ -106,7 +110,7 @@ export function layoutGridOf(value: unknown): LayoutGrid | null {
     color: colour(value.color, "#ff0000"),
     opacity: num(value.opacity, FRACTION, 0.1),
     visible: bool(value.visible, true),
-  };
+  });
 }
 
 const TRIGGERS: ReadonlySet<unknown> = new Set([
@@ -145,19 +149,19 @@ export function reactionOf(
 ): Reaction | null {
   if (!isObject(value)) return null;
   const t = isObject(value.transition) ? value.transition : {};
-  return {
+  return keptIfSame(value, {
     trigger: oneOf(value.trigger, TRIGGERS, "click"),
     delay: whole(value.delay, DELAY, 800),
     action: oneOf(value.action, ACTIONS, "navigate"),
     dest: typeof value.dest === "string" ? renewal.ref(value.dest) : null,
     url: typeof value.url === "string" ? value.url.slice(0, URL_LIMIT) : "",
-    transition: {
+    transition: keptIfSame(t, {
       type: oneOf(t.type, TRANSITIONS, "instant"),
       direction: oneOf(t.direction, TRANSITION_DIRECTIONS, "left"),
       easing: oneOf(t.easing, EASINGS, "ease-out"),
       duration: whole(t.duration, DURATION, 300),
-    },
-  };
+    }),
+  });
 }
 
 export function flowStartOf(value: unknown): string | null {
@@ -169,7 +173,7 @@ const DIRECTIONS: ReadonlySet<unknown> = new Set(["cw", "ccw"]);
 
 export function glowOf(value: unknown): GlowSettings | null {
   if (!isObject(value)) return null;
-  return {
+  return keptIfSame(value, {
     color: colour(value.color, "#3bd9ff"),
     strength: num(value.strength, { min: 0, max: 10 }, 1),
     width: num(value.width, BLUR, 4),
@@ -178,7 +182,7 @@ export function glowOf(value: unknown): GlowSettings | null {
     duration: num(value.duration, SECONDS, 3),
     order: oneOf(value.order, ORDERS, "sequence"),
     direction: oneOf(value.direction, DIRECTIONS, "cw"),
-  };
+  });
 }
 
 const FINISHES: ReadonlySet<unknown> = new Set(["black", "silver", "natural"]);
@@ -197,13 +201,16 @@ export function deviceOf(value: unknown): DeviceSettings | null {
     bar: oneOf(value.bar, BARS, "auto"),
   };
   if (typeof value.band === "boolean") device.band = value.band;
-  return device;
+  return keptIfSame(value, device);
 }
 
 function handleOf(value: unknown): PathPoint["in"] {
   if (value === null) return null;
   if (!isObject(value)) return undefined;
-  return { x: num(value.x, POSITION, 0), y: num(value.y, POSITION, 0) };
+  return keptIfSame(value, {
+    x: num(value.x, POSITION, 0),
+    y: num(value.y, POSITION, 0),
+  });
 }
 
 export function pathPointOf(value: unknown): PathPoint | null {
@@ -216,5 +223,5 @@ export function pathPointOf(value: unknown): PathPoint | null {
   const handleOut = handleOf(value.out);
   if (handleIn !== undefined) point.in = handleIn;
   if (handleOut !== undefined) point.out = handleOut;
-  return point;
+  return keptIfSame(value, point);
 }

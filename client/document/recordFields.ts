@@ -122,7 +122,7 @@ export class IdRenewal {
 
 export const KEEP_IDS = new IdRenewal(null, null);
 
-function setKey(into: Fields, key: string, value: unknown) {
+export function setKey(into: Fields, key: string, value: unknown) {
   // A "__proto__" key from the file stays a plain key instead of a prototype.
   if (key === "__proto__")
     Object.defineProperty(into, key, {
@@ -187,18 +187,37 @@ export function keepOtherFields(
   }
 }
 
-/** A list read item by item; items that can't be read are left out. */
+/**
+ * A list read item by item; items that can't be read are left out. A list
+ * whose every item reads as itself is returned as it is.
+ */
 export function listOf<T>(
   value: unknown,
   read: (item: unknown) => T | null,
 ): T[] | null {
   if (!Array.isArray(value)) return null;
-  const out: T[] = [];
-  for (const item of value) {
-    const read1 = read(item);
-    if (read1 !== null) out.push(read1);
+  let out: T[] | null = null;
+  for (let i = 0; i < value.length; i++) {
+    const item = read(value[i]);
+    if (out === null && (item === null || item !== value[i]))
+      out = value.slice(0, i) as T[];
+    if (out !== null && item !== null) out.push(item);
   }
-  return out;
+  return out ?? (value as T[]);
+}
+
+/**
+ * `value` itself when `read`, the record as read from it, has the same keys
+ * holding the same values; else `read`. A sound record is kept as it came.
+ */
+export function keptIfSame<T extends object>(value: Fields, read: T): T {
+  const fields = read as Fields;
+  let count = 0;
+  for (const key in fields) {
+    if (fields[key] !== value[key]) return read;
+    count++;
+  }
+  return keyCount(value) === count ? (value as T) : read;
 }
 
 const IDENTITY: Transform = [1, 0, 0, 1, 0, 0];
@@ -214,7 +233,7 @@ function isSoundList(value: unknown[], length: number, range: Range): boolean {
   return true;
 }
 
-function keyCount(value: Fields): number {
+export function keyCount(value: Fields): number {
   let count = 0;
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only counted
   for (const key in value) count++;
@@ -297,11 +316,11 @@ function isSoundPaint(value: Fields): boolean {
 
 function stopOf(value: unknown): GradientStop | null {
   if (!isObject(value)) return null;
-  return {
+  return keptIfSame(value, {
     pos: num(value.pos, FRACTION, 0),
     color: colour(value.color, "#000000"),
     opacity: num(value.opacity, FRACTION, 1),
-  };
+  });
 }
 
 export function paintOf(value: unknown): Paint | null {
@@ -326,18 +345,18 @@ export function paintOf(value: unknown): Paint | null {
     if (!CONTENT_HASH.test(paint.hash ?? "")) return null;
     paint.scale_mode = oneOf(value.scale_mode, SCALE_MODES, "fill");
     if (isObject(value.crop))
-      paint.crop = {
+      paint.crop = keptIfSame(value.crop, {
         x: num(value.crop.x, FRACTION, 0),
         y: num(value.crop.y, FRACTION, 0),
         w: num(value.crop.w, FRACTION, 1),
         h: num(value.crop.h, FRACTION, 1),
-      };
+      });
     if (value.image_w !== undefined)
       paint.image_w = num(value.image_w, LENGTH, 0);
     if (value.image_h !== undefined)
       paint.image_h = num(value.image_h, LENGTH, 0);
   }
-  return paint;
+  return keptIfSame(value, paint);
 }
 
 export function paintsOf(value: unknown, fallback: () => Paint[]): Paint[] {
@@ -364,7 +383,7 @@ export function effectOf(value: unknown): Effect | null {
   };
   if (effect.type === "layer-blur" || effect.type === "background-blur") {
     effect.radius = num(value.radius, BLUR, 4);
-    return effect;
+    return keptIfSame(value, effect);
   }
   effect.color = colour(value.color, "#000000");
   effect.opacity = num(value.opacity, FRACTION, 0.25);
@@ -372,7 +391,7 @@ export function effectOf(value: unknown): Effect | null {
   effect.y = num(value.y, POSITION, 4);
   effect.blur = num(value.blur, BLUR, 4);
   if (value.radius !== undefined) effect.radius = num(value.radius, SPREAD, 0);
-  return effect;
+  return keptIfSame(value, effect);
 }
 
 const ALIGNS: ReadonlySet<unknown> = new Set(["inside", "center", "outside"]);

@@ -4,7 +4,6 @@
 // Every field of every record kind is read by the readers of recordFields.ts,
 // with the defaults a new record of that type gets; a record whose identity
 // or place (id, type, page, parent, sort key) can't be read is set aside.
-import { charStylePatch } from "../drawing/textProps";
 import {
   constraintsOf,
   deviceOf,
@@ -13,7 +12,6 @@ import {
   layoutChildOf,
   layoutGridOf,
   layoutOf,
-  pathPointOf,
   reactionOf,
 } from "./layerSettings";
 import {
@@ -21,22 +19,22 @@ import {
   bool,
   cornersOf,
   effectOf,
+  FRACTION,
   freeValue,
   IdRenewal,
   idMapOf,
   isObject,
   KEEP_IDS,
   keepOtherFields,
+  keyCount,
   LENGTH,
   listOf,
   num,
-  oneOf,
   paintsOf,
   strokeOf,
   text,
   TooDeepError,
   transformOf,
-  whole,
   type Fields,
 } from "./recordFields";
 import {
@@ -44,18 +42,14 @@ import {
   newNode,
   nowIso,
   STYLE_KINDS,
-  type NodeProps,
   type NodeRecord,
   type NodeType,
   type PageRecord,
   type StyleRecord,
   type StyleTarget,
 } from "./records";
-import {
-  DEFAULT_STAR_RATIO,
-  pointCountFrom,
-  starRatioFrom,
-} from "./shapeProps";
+import { propsOf } from "./layerProps";
+import { styleValueFrom } from "./styleValues";
 
 export { IdRenewal, KEEP_IDS, MAX_DEPTH, TooDeepError } from "./recordFields";
 
@@ -76,130 +70,6 @@ const typeDefaults = new Map<NodeType, NodeRecord>(
 
 function defaultsOf(type: NodeType): NodeRecord {
   return typeDefaults.get(type)!;
-}
-
-const TEXT_PROPS = new Set([
-  "characters",
-  "style",
-  "runs",
-  "alignH",
-  "alignV",
-  "autoResize",
-  "textCase",
-  "autoName",
-]);
-const ALIGN_H: ReadonlySet<unknown> = new Set([
-  "left",
-  "center",
-  "right",
-  "justify",
-]);
-const ALIGN_V: ReadonlySet<unknown> = new Set(["top", "middle", "bottom"]);
-const AUTO_RESIZE: ReadonlySet<unknown> = new Set(["width", "height", "fixed"]);
-const TEXT_CASES: ReadonlySet<unknown> = new Set([
-  "none",
-  "upper",
-  "lower",
-  "title",
-]);
-const FONT_SIZE = { min: 1, max: 1000 };
-const FONT_WEIGHT = { min: 1, max: 1000 };
-const LETTER_SPACING = { min: -1000, max: 1000 };
-
-function charStyleOf(value: unknown): Fields {
-  const style: Fields = charStylePatch(value);
-  if (style.fontSize !== undefined)
-    style.fontSize = num(style.fontSize, FONT_SIZE, 16);
-  if (style.fontWeight !== undefined)
-    style.fontWeight = num(style.fontWeight, FONT_WEIGHT, 400);
-  if (typeof style.lineHeight === "number")
-    style.lineHeight = num(style.lineHeight, LENGTH, 0);
-  if (style.letterSpacing !== undefined)
-    style.letterSpacing = num(style.letterSpacing, LETTER_SPACING, 0);
-  return style;
-}
-
-// Absent text fields keep their absent meaning (`textProps` gives the
-// defaults); present ones are read, and dropped when they can't be.
-function textPropsOf(raw: Fields, renewal: IdRenewal): NodeProps {
-  const props: NodeProps = {};
-  const characters = text(raw.characters, "");
-  if (typeof raw.characters === "string") props.characters = characters;
-  if (raw.style !== undefined) props.style = charStyleOf(raw.style);
-  const length = { min: 0, max: characters.length };
-  const runs = listOf(raw.runs, (run) => {
-    if (!isObject(run)) return null;
-    const start = whole(run.start, length, 0);
-    const end = whole(run.end, length, start);
-    return { start, end: Math.max(start, end), style: charStyleOf(run.style) };
-  });
-  if (runs) props.runs = runs;
-  if (ALIGN_H.has(raw.alignH)) props.alignH = raw.alignH;
-  if (ALIGN_V.has(raw.alignV)) props.alignV = raw.alignV;
-  if (AUTO_RESIZE.has(raw.autoResize)) props.autoResize = raw.autoResize;
-  if (TEXT_CASES.has(raw.textCase)) props.textCase = raw.textCase;
-  if (typeof raw.autoName === "boolean") props.autoName = raw.autoName;
-  keepOtherFields(raw, TEXT_PROPS, props, renewal);
-  return props;
-}
-
-const PATH_PROPS = new Set(["path"]);
-
-function vectorPropsOf(raw: Fields, renewal: IdRenewal): NodeProps {
-  const props: NodeProps = {};
-  const path = raw.path;
-  if (isObject(path))
-    props.path = {
-      closed: bool(path.closed, false),
-      points: listOf(path.points, pathPointOf) ?? [],
-      w: num(path.w, LENGTH, 0),
-      h: num(path.h, LENGTH, 0),
-    };
-  keepOtherFields(raw, PATH_PROPS, props, renewal);
-  return props;
-}
-
-const SHAPE_PROPS = new Set(["count", "ratio"]);
-const BOOLEAN_OPS: ReadonlySet<unknown> = new Set([
-  "union",
-  "subtract",
-  "intersect",
-  "exclude",
-]);
-const LINE_PROPS = new Set(["endCap"]);
-const BOOLEAN_PROPS = new Set(["op"]);
-const NO_PROPS = new Set<string>();
-
-function propsOf(
-  type: NodeType,
-  value: unknown,
-  renewal: IdRenewal,
-): NodeProps {
-  const defaults = defaultsOf(type).props;
-  if (!isObject(value)) return structuredClone(defaults);
-  if (type === "text") return textPropsOf(value, renewal);
-  if (type === "vector") return vectorPropsOf(value, renewal);
-  const props: NodeProps = {};
-  if (type === "polygon" || type === "star") {
-    props.count = pointCountFrom(value.count, type === "star" ? 5 : 3);
-    if (type === "star")
-      props.ratio = starRatioFrom(value.ratio, DEFAULT_STAR_RATIO);
-    keepOtherFields(value, SHAPE_PROPS, props, renewal);
-  } else if (type === "line") {
-    if (value.endCap === "arrow") props.endCap = "arrow";
-    keepOtherFields(value, LINE_PROPS, props, renewal);
-  } else if (type === "boolean") {
-    props.op = oneOf(value.op, BOOLEAN_OPS, "union");
-    keepOtherFields(value, BOOLEAN_PROPS, props, renewal);
-  } else {
-    // eslint-disable-next-line @typescript-eslint/no-unused-vars -- only looked for
-    for (const key in value) {
-      keepOtherFields(value, NO_PROPS, props, renewal);
-      return props;
-    }
-    return value;
-  }
-  return props;
 }
 
 const STYLE_TARGETS: ReadonlySet<unknown> = new Set([
@@ -233,6 +103,9 @@ function overridesOf(
   }
   return out;
 }
+
+/** The fields every layer has, from `id` to `updated_at`. */
+const COMMON_FIELD_COUNT = 21;
 
 /** The fields a node reader reads itself; any other field is kept as an open-ended value. */
 const NODE_FIELDS = new Set([
@@ -313,6 +186,56 @@ export function readNode(
     return null;
   const kind = type as NodeType;
   const base = defaultsOf(kind);
+  const name = typeof raw.name === "string" ? raw.name : base.name;
+  const visible = bool(raw.visible, true);
+  const locked = bool(raw.locked, false);
+  const transform = transformOf(raw.transform);
+  const width = num(raw.width, LENGTH, 0);
+  const height = num(raw.height, LENGTH, 0);
+  const opacity = num(raw.opacity, FRACTION, 1);
+  const corners = cornersOf(raw.corner_radius);
+  const clips = bool(raw.clips_content, base.clips_content);
+  const fills = paintsOf(raw.fills, () => structuredClone(base.fills));
+  const strokes = paintsOf(raw.strokes, () => structuredClone(base.strokes));
+  const stroke = strokeOf(raw.stroke, () => ({ ...base.stroke }));
+  const props = propsOf(kind, raw.props, renewal, base.props);
+  const createdAt = timeOf(raw.created_at, now);
+  const updatedAt = timeOf(raw.updated_at, now);
+  const blend = blendModeFrom(raw.blend_mode);
+  // A sound layer with only the common fields (and a blend mode) is most of
+  // any file: it is kept as it came, or copied with its new ids, instead of
+  // being built field by field.
+  if (
+    parent === raw.parent_id &&
+    typeof raw.file_id === "string" &&
+    name === raw.name &&
+    visible === raw.visible &&
+    locked === raw.locked &&
+    transform === raw.transform &&
+    width === raw.width &&
+    height === raw.height &&
+    opacity === raw.opacity &&
+    corners === raw.corner_radius &&
+    clips === raw.clips_content &&
+    fills === raw.fills &&
+    strokes === raw.strokes &&
+    stroke === raw.stroke &&
+    props === raw.props &&
+    createdAt === raw.created_at &&
+    updatedAt === raw.updated_at &&
+    blend === raw.blend_mode &&
+    keyCount(raw) === COMMON_FIELD_COUNT + (blend === undefined ? 0 : 1)
+  ) {
+    const sound = raw as unknown as NodeRecord;
+    if (renewal.ids === null) return sound;
+    return {
+      ...sound,
+      id: renewal.ref(id),
+      file_id: fileIdOf(raw.file_id, renewal),
+      page_id: renewal.ref(page_id),
+      parent_id: parent === null ? null : renewal.ref(parent),
+    };
+  }
   const node: NodeRecord = {
     id: renewal.ref(id),
     file_id: fileIdOf(raw.file_id, renewal),
@@ -320,23 +243,22 @@ export function readNode(
     parent_id: parent === null ? null : renewal.ref(parent),
     sort_key,
     type: kind,
-    name: typeof raw.name === "string" ? raw.name : base.name,
-    visible: bool(raw.visible, true),
-    locked: bool(raw.locked, false),
-    transform: transformOf(raw.transform),
-    width: num(raw.width, LENGTH, 0),
-    height: num(raw.height, LENGTH, 0),
-    opacity: num(raw.opacity, { min: 0, max: 1 }, 1),
-    corner_radius: cornersOf(raw.corner_radius),
-    clips_content: bool(raw.clips_content, base.clips_content),
-    fills: paintsOf(raw.fills, () => structuredClone(base.fills)),
-    strokes: paintsOf(raw.strokes, () => structuredClone(base.strokes)),
-    stroke: strokeOf(raw.stroke, () => ({ ...base.stroke })),
-    props: propsOf(kind, raw.props, renewal),
-    created_at: timeOf(raw.created_at, now),
-    updated_at: timeOf(raw.updated_at, now),
+    name,
+    visible,
+    locked,
+    transform,
+    width,
+    height,
+    opacity,
+    corner_radius: corners,
+    clips_content: clips,
+    fills,
+    strokes,
+    stroke,
+    props,
+    created_at: createdAt,
+    updated_at: updatedAt,
   };
-  const blend = blendModeFrom(raw.blend_mode);
   if (blend) node.blend_mode = blend;
   const effects = listOf(raw.effects, effectOf);
   if (effects) node.effects = effects;
@@ -413,7 +335,7 @@ const STYLE_FIELDS = new Set([
   "updated_at",
 ]);
 
-/** A sound style, or null when its id, kind or sort key can't be read. */
+/** A sound style, or null when its id, kind, sort key or (for a variable) collection and type can't be read. */
 export function readStyle(
   raw: unknown,
   renewal: IdRenewal = KEEP_IDS,
@@ -426,12 +348,15 @@ export function readStyle(
     typeof raw.sort_key !== "string"
   )
     return null;
+  const kind = raw.kind as StyleRecord["kind"];
+  const value = styleValueFrom(kind, raw.value, renewal);
+  if (value === null) return null;
   const style: StyleRecord = {
     id: renewal.ref(raw.id),
     file_id: fileIdOf(raw.file_id, renewal),
-    kind: raw.kind as StyleRecord["kind"],
+    kind,
     name: text(raw.name, ""),
-    value: freeValue(raw.value ?? null, renewal, 1),
+    value,
     sort_key: raw.sort_key,
     created_at: timeOf(raw.created_at, now),
     updated_at: timeOf(raw.updated_at, now),

@@ -1,9 +1,8 @@
-// A saved file comes from outside. Before any of it is stored, its records
-// are read through the record schema (recordSchema.ts) and its pictures must
+// A saved file comes from outside: its records are read through the record
+// schema (recordSchema.ts), and before any of it is stored its pictures must
 // be what they claim to be.
 import { base64ToBytes, isContentHash, sha256Hex } from "./imageData";
 import { IMAGE_TYPES, type ImageRecord, nowIso } from "./records";
-import { isWhole, readRecords } from "./recordSchema";
 
 type Fields = Record<string, unknown>;
 
@@ -17,21 +16,6 @@ function isText(value: unknown): value is string {
 
 function isNumber(value: unknown): value is number {
   return typeof value === "number" && Number.isFinite(value);
-}
-
-/**
- * False unless every page, layer and style of a parsed saved file reads as a
- * sound record (`readRecords`, which also gives the repaired records).
- */
-export function isSoundSavedFile(document: Fields): boolean {
-  const list = (value: unknown) => (Array.isArray(value) ? value : []);
-  return isWhole(
-    readRecords({
-      pages: list(document.pages),
-      nodes: list(document.nodes),
-      styles: list(document.styles),
-    }),
-  );
 }
 
 const imageTypes = new Set(IMAGE_TYPES);
