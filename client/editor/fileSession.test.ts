@@ -130,6 +130,21 @@ describe("FileSession.open", () => {
     expect(await db.nodes.get(bad[0].id)).toEqual(bad[0]);
   });
 
+  it("opens a file whose stored page has a damaged name, showing the page's default name", async () => {
+    const { file, pages } = await fileWith(["Cover"], ["Cover"]);
+    await db.pages.update(pages[0].id, {
+      name: null as never,
+      background: 7 as never,
+    });
+    const session = new FileSession(file.id, library);
+    expect((await session.openEditorSession()).state).toBe("ready");
+    expect(viewStore.getState().pages.map((page) => page.name)).toEqual([
+      "Page",
+    ]);
+    session.closeEditorSession();
+    await waitForWork();
+  });
+
   it("reports a file that is not in the library as missing", async () => {
     const session = new FileSession("nowhere", library);
     expect(await session.openEditorSession()).toEqual({ state: "missing" });

@@ -115,13 +115,14 @@ export class FileSession {
     const setAside = read.setAside.nodes;
     if (setAside > 0) services.toast(setAsideMessage(setAside), "error");
 
+    if (read.pages.length === 0) return { state: "error" };
     const used = new Set(loaded.nodes.map((node) => node.page_id));
-    const unused = emptyDefaultPages(loaded.pages, (id) => used.has(id));
+    const unused = emptyDefaultPages(read.pages, (id) => used.has(id));
     if (unused.length > 0)
       this.library.removeEmptyPages(unused).catch(() => {
         // Left for the next opening; nothing is lost by keeping a page.
       });
-    const pages = loaded.pages.filter((page) => !unused.includes(page.id));
+    const pages = read.pages.filter((page) => !unused.includes(page.id));
 
     editorSession.fileId = file.id;
     editorSession.pageId = pages[0].id;
