@@ -142,7 +142,12 @@ async function formerImportWork(bytes: Uint8Array) {
 const baselineRead = async (bytes: Uint8Array) =>
   JSON.parse(await gunzipBaseline(bytes));
 
+// Small files take a few milliseconds, where one busy moment of the machine
+// weighs on a median of 7; they get more runs.
+const RUNS: Record<number, number> = { 1_000: 31, 10_000: 11, 100_000: 7 };
+
 for (const layers of [1_000, 10_000, 100_000]) {
+  const runs = RUNS[layers];
   const document = await makeDocument(layers, 0);
   const bytes = await packFile(document);
   console.log(
@@ -152,19 +157,19 @@ for (const layers of [1_000, 10_000, 100_000]) {
     "parse (vs gunzip + JSON.parse)",
     () => parseMarzuleFile(bytes),
     () => baselineRead(bytes),
-    { goal: 1.3 },
+    { goal: 1.3, runs },
   );
   await compare(
     "import's work before storing (vs the same)",
     () => importWork(bytes),
     () => baselineRead(bytes),
-    { goal: 1.8 },
+    { goal: 1.8, runs },
   );
   await compare(
     "import's work (vs the former reading)",
     () => importWork(bytes),
     () => formerImportWork(bytes),
-    { goal: 1.5 },
+    { goal: 1.5, runs },
   );
 }
 

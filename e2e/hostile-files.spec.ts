@@ -5,6 +5,7 @@ import { describe, expect, it } from "vitest";
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { gunzipText, gzipText } from "../client/document/compression";
+import { CONTENT_SECURITY_POLICY } from "../client/shared/contentSecurityPolicy";
 import { savedFileBytes } from "../client/document/testDisk";
 import { useBrowser } from "./browser";
 import { CANVAS_LABEL, canvasPixels, nearColour } from "./canvasPixels";
@@ -146,6 +147,9 @@ describe("crafted saved files", () => {
     await page.getByRole("button", { name: /^Stop 1 at/ }).waitFor();
     await page.waitForTimeout(500);
     expect(outside).toEqual([]);
+    // The page's own policy forbids any outside address as well.
+    const policy = page.locator('meta[http-equiv="Content-Security-Policy"]');
+    expect(await policy.getAttribute("content")).toBe(CONTENT_SECURITY_POLICY);
     await context.close();
   });
 });
