@@ -6,6 +6,7 @@ import type { Point } from "../drawing/matrix";
 import { ancestorsOf, worldBounds, worldTransform } from "../drawing/world";
 import type { Rect } from "../drawing/camera";
 import { byParentId, layersAt } from "../drawing/spatialIndex";
+import { layersWouldNest } from "./componentReach";
 import { reparentNodes, type Place } from "./groups";
 import { isInstanceContent } from "./instances";
 import { allDescendants, existingLayers } from "./layerTree";
@@ -64,9 +65,10 @@ export function insideComponent(doc: DocumentStore, id: string): boolean {
  * True when the layers may go inside the target ("inside") or beside it
  * ("above", "below"): sections only into sections or onto the page; no
  * instance content moves; nothing goes into an instance; no component or set
- * (nor a layer holding one) into a component; no instance into its own main
- * component; only components into a component set; nothing into itself; nothing
- * into a layer that can't hold children.
+ * (nor a layer holding one) into a component; no instance into a component
+ * it leads to (its own main component, or one reached through the components
+ * it holds instances of); only components into a component set; nothing into
+ * itself; nothing into a layer that can't hold children.
  */
 export function canMoveInto(
   doc: DocumentStore,
@@ -105,22 +107,27 @@ export function canMoveInto(
   )
     return false;
   if (layers.some((l) => destChainIds.has(l.id))) return false;
-  for (const layer of layers) {
-    const subtree: NodeRecord[] = [layer, ...allDescendants(doc, layer.id)];
-    for (const l of subtree) {
+  // An instance, or a nested swap, that leads (through any chain of
+  // components) to a component holding the destination would nest itself.
+  if (
+    dest &&
+    layersWouldNest(
+      doc,
+      layers.map((l) => l.id),
+      dest.id,
+    )
+  )
+    return false;
+  if (destInComponent)
+    for (const layer of layers) {
+      const subtree: NodeRecord[] = [layer, ...allDescendants(doc, layer.id)];
       if (
-        l.type === "instance" &&
-        l.main_component_id !== undefined &&
-        destChainIds.has(l.main_component_id)
-      )
-        return false;
-      if (
-        destInComponent &&
-        (l.type === "component" || l.type === "component_set")
+        subtree.some(
+          (l) => l.type === "component" || l.type === "component_set",
+        )
       )
         return false;
     }
-  }
   return true;
 }
 
