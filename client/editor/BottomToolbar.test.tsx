@@ -84,4 +84,50 @@ describe("BottomToolbar", () => {
     const [selected] = viewStore.getState().selection;
     expect(editorDoc.get(selected)?.type).toBe("boolean");
   });
+
+  const actionNames = () =>
+    [
+      "Create component",
+      "Combine as variants",
+      "Add variant",
+      "Detach instance",
+    ].filter((name) => screen.queryByRole("button", { name }) !== null);
+
+  it("offers Create component for a shape, then Add variant for the component it made", () => {
+    const [id] = rectangles(1);
+    viewStore.getState().select([id]);
+    renderBar();
+    expect(actionNames()).toEqual(["Create component"]);
+    fireEvent.click(toolButton("Create component"));
+    const [component] = viewStore.getState().selection;
+    expect(editorDoc.get(component)?.type).toBe("component");
+    expect(actionNames()).toEqual(["Add variant"]);
+    fireEvent.click(toolButton("Add variant"));
+    const [variant] = viewStore.getState().selection;
+    expect(editorDoc.get(variant)?.name).toBe("Property 1=Variant 2");
+  });
+
+  it("offers Combine as variants for two components, and Detach instance for an instance", () => {
+    const ids = rectangles(2);
+    editorDoc.transact(() => {
+      for (const id of ids) editorDoc.update(id, { type: "component" });
+    });
+    viewStore.getState().select(ids);
+    renderBar();
+    expect(actionNames()).toEqual(["Combine as variants"]);
+    act(() =>
+      editorDoc.transact(() =>
+        editorDoc.update(ids[0], {
+          type: "instance",
+          main_component_id: ids[1],
+          overrides: {},
+        }),
+      ),
+    );
+    act(() => viewStore.getState().select([ids[0]]));
+    // An instance can also be wrapped in a new component.
+    expect(actionNames()).toEqual(["Create component", "Detach instance"]);
+    fireEvent.click(toolButton("Detach instance"));
+    expect(editorDoc.get(ids[0])?.type).toBe("frame");
+  });
 });

@@ -1,12 +1,22 @@
 import { createElement, useState } from "react";
 import { useStore } from "zustand";
 import {
+  Boxes,
+  Component,
+  SquarePlus,
   SquaresExclude,
   SquaresIntersect,
   SquaresSubtract,
   SquaresUnite,
+  Unlink,
   type LucideIcon,
 } from "lucide-react";
+import {
+  allDetachable,
+  canAddVariant,
+  canCombineSelection,
+} from "../document/componentCommands";
+import { canCreateComponent } from "../document/components";
 import { editorDoc } from "../document/editorDoc";
 import { applyBooleanOp, canBooleanOp } from "../document/shapeCommands";
 import { viewStore } from "../document/viewStore";
@@ -70,14 +80,42 @@ const BOOLEAN_ICONS: Record<BooleanOp, LucideIcon> = {
   exclude: SquaresExclude,
 };
 
-/** The actions on the selection that follow the tools, each shown only while it applies. */
-export function SelectionActions() {
-  useDocVersion();
-  const selection = useStore(viewStore, (view) => view.selection);
-  const ids = selection.filter((id) => editorDoc.get(id) !== undefined);
-  if (ids.length === 0) return null;
-  const showsBoolean = ids.length > 1 && canBooleanOp(ids);
-  if (!showsBoolean) return null;
+interface SelectionAction {
+  command: string;
+  label: string;
+  icon: LucideIcon;
+  applies: (ids: readonly string[]) => boolean;
+}
+
+/** The component actions, in the order the bar shows them; each runs its command's row. */
+const COMPONENT_ACTIONS: readonly SelectionAction[] = [
+  {
+    command: "component.create",
+    label: "Create component",
+    icon: Component,
+    applies: (ids) => canCreateComponent(editorDoc, ids),
+  },
+  {
+    command: "component.combine",
+    label: "Combine as variants",
+    icon: Boxes,
+    applies: (ids) => canCombineSelection(ids, editorDoc),
+  },
+  {
+    command: "component.variant",
+    label: "Add variant",
+    icon: SquarePlus,
+    applies: (ids) => canAddVariant(ids, editorDoc),
+  },
+  {
+    command: "component.detach",
+    label: "Detach instance",
+    icon: Unlink,
+    applies: (ids) => allDetachable(ids, editorDoc),
+  },
+];
+
+function BooleanMenu() {
   const items: MenuItem[] = BOOLEAN_OPS.map(({ op, label }) => ({
     type: "item",
     label,
@@ -85,19 +123,44 @@ export function SelectionActions() {
     onSelect: () => applyBooleanOp(op),
   }));
   return (
+    <DropdownMenu
+      items={items}
+      trigger={
+        <IconButton
+          label="Boolean operations"
+          className="tb-tool tb-tool--plain"
+        >
+          {createElement(BOOLEAN_ICONS.union, { "aria-hidden": true })}
+        </IconButton>
+      }
+    />
+  );
+}
+
+/** The actions on the selection that follow the tools, each shown only while it applies. */
+export function SelectionActions() {
+  useDocVersion();
+  const selection = useStore(viewStore, (view) => view.selection);
+  const ids = selection.filter((id) => editorDoc.get(id) !== undefined);
+  if (ids.length === 0) return null;
+  const actions = COMPONENT_ACTIONS.filter((action) => action.applies(ids));
+  const showsBoolean = ids.length > 1 && canBooleanOp(ids);
+  if (actions.length === 0 && !showsBoolean) return null;
+  return (
     <>
       <ToolbarSeparator />
-      <DropdownMenu
-        items={items}
-        trigger={
-          <IconButton
-            label="Boolean operations"
-            className="tb-tool tb-tool--plain"
-          >
-            {createElement(BOOLEAN_ICONS.union, { "aria-hidden": true })}
-          </IconButton>
-        }
-      />
+      {actions.map((action) => (
+        <IconButton
+          key={action.command}
+          label={action.label}
+          shortcut={commandShortcut(action.command)}
+          className="tb-tool tb-tool--plain"
+          onClick={() => runCommand(action.command)}
+        >
+          {createElement(action.icon, { "aria-hidden": true })}
+        </IconButton>
+      ))}
+      {showsBoolean && <BooleanMenu />}
     </>
   );
 }

@@ -3,6 +3,7 @@
 // draws the current page of the editor's document through the view store's
 // camera, and redraws on every change that can alter the picture.
 import { setCanvasViewportSource } from "../document/canvasViewport";
+import { COMPONENT_DRAG_MIME } from "../document/componentCommands";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import { fileLibrary } from "../document/fileLibrary";
 import type { NodeRecord } from "../document/records";
@@ -39,6 +40,7 @@ import {
   type CanvasPointerEvent,
 } from "./canvasPointer";
 import { onCanvasDrop } from "./canvasDrop";
+import { ICON_DRAG_TYPE } from "../output/iconSet";
 import { onCanvasDoubleClick } from "./doubleClick";
 import type { CanvasModes } from "./modes";
 import {
@@ -55,11 +57,7 @@ import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
 export type CanvasViewState = "loading" | "ready" | "error";
 
 /** The drag types the canvas accepts a drop of. */
-const DROP_TYPES = [
-  "application/x-marzule-component",
-  "application/x-marzule-icon",
-  "Files",
-];
+const DROP_TYPES = [COMPONENT_DRAG_MIME, ICON_DRAG_TYPE, "Files"];
 
 const DARK_SCHEME = "(prefers-color-scheme: dark)";
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";

@@ -1,5 +1,10 @@
 // What the canvas does with a drop: files are placed at the drop point, an
-// icon dragged from the icons panel is placed there as an icon frame.
+// icon dragged from the icons panel is placed there as an icon frame, and a
+// component dragged from the assets panel as an instance.
+import {
+  COMPONENT_DRAG_MIME,
+  placeInstanceAt,
+} from "../document/componentCommands";
 import { screenToWorld } from "../drawing/camera";
 import { placeIcon } from "../output/iconFrame";
 import { findIcon, ICON_DRAG_TYPE, loadIconSet } from "../output/iconSet";
@@ -24,17 +29,26 @@ export async function onCanvasDrop(
   c: CanvasPointer,
   e: CanvasDropEvent,
 ): Promise<void> {
-  if (!c.host.kitReady()) {
-    toast(KIT_LOADING_MESSAGE);
-    return;
-  }
   const point = screenToWorld(cameraOf(c), e.x, e.y);
+  const iconName = e.getData(ICON_DRAG_TYPE).trim();
+  if (e.files.length > 0 || iconName !== "") {
+    // Pictures, SVG and icons are measured and drawn by the graphics library.
+    if (!c.host.kitReady()) {
+      toast(KIT_LOADING_MESSAGE);
+      return;
+    }
+  }
   if (e.files.length > 0) {
     await placeFiles(e.files, point);
     return;
   }
-  const iconName = e.getData(ICON_DRAG_TYPE).trim();
-  if (iconName === "") return;
+  if (iconName === "") {
+    const componentId = e.getData(COMPONENT_DRAG_MIME).trim();
+    if (componentId === "") return;
+    placeInstanceAt(componentId, point, c.host.context);
+    c.host.focus();
+    return;
+  }
   let set;
   try {
     set = await loadIconSet();

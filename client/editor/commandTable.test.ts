@@ -125,17 +125,11 @@ const ROW_ORDER: readonly (string | { web: string } | { desktop: string })[] = [
 const NOT_YET_BUILT = new Set([
   "edit.copy",
   "edit.duplicate",
-  "edit.section",
   "edit.copyProps",
   "edit.pasteProps",
   "edit.pasteReplace",
   "layout.add",
   "layout.remove",
-  "component.create",
-  "component.combine",
-  "component.variant",
-  "component.reset",
-  "component.detach",
   "view.present",
   "file.history",
 ]);
@@ -225,6 +219,12 @@ const SELECTION_ROWS = [
   "boolean.subtract",
   "boolean.intersect",
   "boolean.exclude",
+  "edit.section",
+  "component.create",
+  "component.combine",
+  "component.variant",
+  "component.reset",
+  "component.detach",
   "view.selection",
 ];
 
@@ -234,13 +234,23 @@ describe("disabled states", () => {
     [
       "two rectangles",
       ["a", "b"],
-      ["edit.ungroup", "edit.outlineStroke", "distribute.x", "distribute.y"],
+      [
+        "edit.ungroup",
+        "edit.outlineStroke",
+        "distribute.x",
+        "distribute.y",
+        "component.combine",
+        "component.variant",
+        "component.detach",
+      ],
       [
         "edit.group",
         "edit.frame",
         "edit.mask",
         "boolean.union",
         "edit.flatten",
+        "edit.section",
+        "component.create",
       ],
     ],
     [
@@ -252,7 +262,14 @@ describe("disabled states", () => {
     [
       "rectangles of two parents",
       ["a", "kid"],
-      ["edit.group", "edit.frame", "edit.mask", "boolean.union"],
+      [
+        "edit.group",
+        "edit.frame",
+        "edit.mask",
+        "boolean.union",
+        "edit.section",
+        "component.create",
+      ],
       ["edit.lock", "align.top", "view.selection"],
     ],
     [

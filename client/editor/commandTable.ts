@@ -44,6 +44,20 @@ import {
   flattenSelection,
   outlineSelectionStroke,
 } from "../document/shapeCommands";
+import {
+  addVariantToSelection,
+  canAddVariant,
+  canCombineSelection,
+  canCreateSection,
+  canDetach,
+  canResetOverrides,
+  combineSelectionAsVariants,
+  createComponentFromSelection,
+  createSectionFromSelection,
+  detachSelection,
+  resetSelectionOverrides,
+} from "../document/componentCommands";
+import { canCreateComponent } from "../document/components";
 import { existingLayers } from "../document/layerTree";
 import { placePickedFiles } from "../output/placing";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
@@ -272,6 +286,14 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     run: (s) => ungroupSelection(s.ctx),
   },
   {
+    id: "edit.section",
+    group: "Edit",
+    label: "Create section",
+    disabled: (s) => !canCreateSection(s.ids, s.ctx.doc),
+    keywords: "wrap organise",
+    run: (s) => createSectionFromSelection(s.ctx),
+  },
+  {
     id: "edit.lock",
     group: "Edit",
     label: (s) =>
@@ -456,6 +478,47 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     run: (s) => distributeSelection("y", s.ctx),
   },
   ...BOOLEAN_OPS.map(({ op, label }) => booleanRow(op, label)),
+  {
+    id: "component.create",
+    group: "Components",
+    label: "Create component",
+    shortcut: "⌥⌘K",
+    disabled: (s) => !canCreateComponent(s.ctx.doc, s.ids),
+    keywords: "symbol",
+    run: (s) => createComponentFromSelection(s.ctx),
+  },
+  {
+    id: "component.combine",
+    group: "Components",
+    label: "Combine as variants",
+    disabled: (s) => !canCombineSelection(s.ids, s.ctx.doc),
+    keywords: "variants component set",
+    run: (s) => combineSelectionAsVariants(s.ctx),
+  },
+  {
+    id: "component.variant",
+    group: "Components",
+    label: "Add variant",
+    disabled: (s) => !canAddVariant(s.ids, s.ctx.doc),
+    keywords: "variants component set",
+    run: (s) => addVariantToSelection(s.ctx),
+  },
+  {
+    id: "component.reset",
+    group: "Components",
+    label: "Reset all changes",
+    disabled: (s) => !canResetOverrides(s.ids, s.ctx.doc),
+    keywords: "overrides instance",
+    run: (s) => resetSelectionOverrides(s.ctx),
+  },
+  {
+    id: "component.detach",
+    group: "Components",
+    label: "Detach instance",
+    shortcut: "⌥⌘B",
+    disabled: (s) => !canDetach(s.ids, s.ctx.doc),
+    run: (s) => detachSelection(s.ctx),
+  },
   {
     id: "view.variables",
     group: "View",
