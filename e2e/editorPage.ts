@@ -15,6 +15,8 @@ export interface StoredLayer {
   height: number;
   transform: number[];
   props: Record<string, unknown>;
+  /** The layer a copy inside an instance copies. */
+  src?: string;
 }
 
 export interface EmptyFile {
@@ -125,6 +127,7 @@ export function storedLayers(
                     height,
                     transform,
                     props,
+                    src,
                   }) => ({
                     id,
                     type,
@@ -134,6 +137,7 @@ export function storedLayers(
                     height,
                     transform,
                     props,
+                    ...(src === undefined ? {} : { src }),
                   }),
                 ),
             );
@@ -141,5 +145,55 @@ export function storedLayers(
         };
       }),
     fileId,
+  );
+}
+
+export interface DropFile {
+  name: string;
+  type: string;
+  /** SVG text, or the colour of a square picture. */
+  svg?: string;
+  colour?: string;
+  side?: number;
+}
+
+/** A drop of files (made in the page) or of drag data at a page point, as the desktop or a panel gives one. */
+export async function dropOnCanvas(
+  page: Page,
+  point: { x: number; y: number },
+  files: DropFile[],
+  data: Record<string, string> = {},
+): Promise<void> {
+  const canvas = await page.getByLabel(CANVAS_LABEL).elementHandle();
+  await page.evaluate(
+    async ({ canvas, point, files, data }) => {
+      const transfer = new DataTransfer();
+      for (const file of files) {
+        if (file.svg !== undefined) {
+          transfer.items.add(
+            new File([file.svg], file.name, { type: file.type }),
+          );
+          continue;
+        }
+        const surface = new OffscreenCanvas(file.side!, file.side!);
+        const context = surface.getContext("2d")!;
+        context.fillStyle = file.colour!;
+        context.fillRect(0, 0, file.side!, file.side!);
+        const blob = await surface.convertToBlob({ type: "image/png" });
+        transfer.items.add(new File([blob], file.name, { type: "image/png" }));
+      }
+      for (const [type, value] of Object.entries(data))
+        transfer.setData(type, value);
+      const init = {
+        dataTransfer: transfer,
+        clientX: point.x,
+        clientY: point.y,
+        bubbles: true,
+        cancelable: true,
+      };
+      canvas!.dispatchEvent(new DragEvent("dragover", init));
+      canvas!.dispatchEvent(new DragEvent("drop", init));
+    },
+    { canvas, point, files, data },
   );
 }

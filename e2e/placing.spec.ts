@@ -6,62 +6,17 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useBrowser } from "./browser";
 import { CANVAS_LABEL, canvasPixels, nearColour } from "./canvasPixels";
-import { openEmptyFile, storedLayers, type StoredLayer } from "./editorPage";
+import {
+  dropOnCanvas,
+  openEmptyFile,
+  storedLayers,
+  type StoredLayer,
+} from "./editorPage";
 
 const app = useBrowser({ library: true });
 
-interface DropFile {
-  name: string;
-  type: string;
-  /** SVG text, or the colour of a square picture. */
-  svg?: string;
-  colour?: string;
-  side?: number;
-}
-
 const svg = (w: number, h: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}">${body}</svg>`;
-
-/** A drop of files (made in the page) or of drag data at a page point, as the desktop or a panel gives one. */
-async function drop(
-  page: Page,
-  point: { x: number; y: number },
-  files: DropFile[],
-  data: Record<string, string> = {},
-): Promise<void> {
-  const canvas = await page.getByLabel(CANVAS_LABEL).elementHandle();
-  await page.evaluate(
-    async ({ canvas, point, files, data }) => {
-      const transfer = new DataTransfer();
-      for (const file of files) {
-        if (file.svg !== undefined) {
-          transfer.items.add(
-            new File([file.svg], file.name, { type: file.type }),
-          );
-          continue;
-        }
-        const surface = new OffscreenCanvas(file.side!, file.side!);
-        const context = surface.getContext("2d")!;
-        context.fillStyle = file.colour!;
-        context.fillRect(0, 0, file.side!, file.side!);
-        const blob = await surface.convertToBlob({ type: "image/png" });
-        transfer.items.add(new File([blob], file.name, { type: "image/png" }));
-      }
-      for (const [type, value] of Object.entries(data))
-        transfer.setData(type, value);
-      const init = {
-        dataTransfer: transfer,
-        clientX: point.x,
-        clientY: point.y,
-        bubbles: true,
-        cancelable: true,
-      };
-      canvas!.dispatchEvent(new DragEvent("dragover", init));
-      canvas!.dispatchEvent(new DragEvent("drop", init));
-    },
-    { canvas, point, files, data },
-  );
-}
 
 /** The file's layers once they are saved, by name. */
 async function savedLayers(
@@ -97,7 +52,7 @@ const BLUE = [0, 0, 255];
 describe("placing files and icons", () => {
   it("puts dropped SVG files side by side with the dropped picture below them", async () => {
     const { context, page, fileId, at } = await openEmptyFile(app, "Drop");
-    await drop(page, at(0, 0), [
+    await dropOnCanvas(page, at(0, 0), [
       {
         name: "wide.svg",
         type: "image/svg+xml",
@@ -161,7 +116,7 @@ describe("placing files and icons", () => {
     const { context, page, fileId, at } = await openEmptyFile(app, "Hostile");
     const requests: string[] = [];
     page.on("request", (request) => requests.push(request.url()));
-    await drop(page, at(0, 0), [
+    await dropOnCanvas(page, at(0, 0), [
       {
         name: "hostile.svg",
         type: "image/svg+xml",
@@ -191,7 +146,7 @@ describe("placing files and icons", () => {
 
   it("places an icon dragged onto the canvas as a frame of vectors in the look", async () => {
     const { context, page, fileId, at } = await openEmptyFile(app, "Icons");
-    await drop(page, at(0, 0), [], {
+    await dropOnCanvas(page, at(0, 0), [], {
       "application/x-marzule-icon": "arrow-up",
       "text/plain": "Arrow up",
     });
