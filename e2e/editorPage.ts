@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { expect } from "vitest";
 import { appUrl, type TestBrowser } from "./browser";
-import { canvasReady } from "./canvasPixels";
+import { CANVAS_LABEL, canvasReady } from "./canvasPixels";
 
 export interface StoredLayer {
   id: string;
