@@ -85,14 +85,17 @@ describe("stroke alignment", () => {
 });
 
 describe("dashes", () => {
-  it("draws a dash of 0 as a solid stroke", () => {
-    const dash = vi.spyOn(kit.PathEffect, "MakeDash");
-    const px = drawOne(kit, stroked({ align: "center", dashes: [0, 5] }));
-    expect(dash).not.toHaveBeenCalled();
-    for (let x = 0; x < 100; x += 7)
-      expect(inked(px.alpha(50 + x, 50))).toBe(true);
-    dash.mockRestore();
-  });
+  it.each([[[0, 5]], [[0, 0]]])(
+    "draws dashes %j as a solid stroke",
+    (dashes) => {
+      const dash = vi.spyOn(kit.PathEffect, "MakeDash");
+      const px = drawOne(kit, stroked({ align: "center", dashes }));
+      expect(dash).not.toHaveBeenCalled();
+      for (let x = 0; x < 100; x += 7)
+        expect(inked(px.alpha(50 + x, 50))).toBe(true);
+      dash.mockRestore();
+    },
+  );
 
   it("dashes a negative gap as a gap of 0", () => {
     const dash = vi.spyOn(kit.PathEffect, "MakeDash");

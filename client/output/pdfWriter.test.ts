@@ -391,6 +391,7 @@ describe("dashText", () => {
   it.each([
     [undefined, "[] 0 d"],
     [[0, 5], "[] 0 d"],
+    [[0, 0], "[] 0 d"],
     [[6, -2], "[6 0] 0 d"],
     [[3.14159, 2], "[3.142 2] 0 d"],
   ])("dashes %j write %s", (dashes, text) => {

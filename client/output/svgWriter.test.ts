@@ -149,6 +149,25 @@ describe("buildSvg", () => {
     expect(svg).toContain('fill="url(#paint1)" fill-opacity="0.5"');
   });
 
+  it.each([
+    [[0, 0], null],
+    [[0, 5], null],
+    [[6, 3], "6 3"],
+  ])("writes dashes %j as the dash array %j", (dashes, array) => {
+    const doc = memoryDocument([
+      layer({
+        id: "r",
+        extra: {
+          strokes: [solid("#ff0000")],
+          stroke: { weight: 2, align: "center", dashes },
+        },
+      }),
+    ]);
+    const svg = buildSvg(doc, ["r"], { kit, images: none })!;
+    expect(svg).toContain('stroke="#ff0000"');
+    expect(svg.match(/stroke-dasharray="([^"]*)"/)?.[1] ?? null).toBe(array);
+  });
+
   it("clips an inside stroke to the shape and doubles its width", () => {
     const doc = memoryDocument([
       layer({

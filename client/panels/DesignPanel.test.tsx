@@ -1,20 +1,21 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, fireEvent, render, screen } from "@testing-library/react";
-import { editorDoc, editorSession } from "../document/editorDoc";
+import { act, fireEvent, screen } from "@testing-library/react";
+import { editorDoc } from "../document/editorDoc";
 import { resetPageServices, setPageServices } from "../document/pageServices";
-import {
-  IMAGE_TYPES,
-  keysBetween,
-  type StyleRecord,
-} from "../document/records";
+import { IMAGE_TYPES, type StyleRecord } from "../document/records";
 import { viewStore } from "../document/viewStore";
-import { at, layer, type LayerDraft } from "../drawing/testing/memoryDocument";
-import { TooltipProvider } from "../ui/Tooltip";
-import { DesignPanel } from "./DesignPanel";
+import { at } from "../drawing/testing/memoryDocument";
 import { framePresetsView } from "./designExtras";
 import { dialogStore } from "../editor/dialogStore";
 import { clearExportSettings } from "../output/exportSettings";
+import {
+  field,
+  openDesignPanel,
+  scrubHandle,
+  sectionTitles,
+  type,
+} from "./testing/designPanelHarness";
 
 function style(id: string, kind: StyleRecord["kind"]): StyleRecord {
   return {
@@ -29,49 +30,7 @@ function style(id: string, kind: StyleRecord["kind"]): StyleRecord {
   };
 }
 
-function open(
-  drafts: LayerDraft[],
-  selection: string[],
-  styles: StyleRecord[] = [],
-) {
-  const keys = keysBetween(null, null, drafts.length);
-  editorSession.pageId = "page-1";
-  editorSession.fileName = "Landing";
-  viewStore.getState().reset();
-  viewStore.getState().setPages([], "page-1");
-  editorDoc.load(
-    drafts.map((draft, i) => ({ ...layer(draft), sort_key: keys[i] })),
-    styles,
-  );
-  viewStore.getState().select(selection);
-  return render(
-    <TooltipProvider>
-      <DesignPanel />
-    </TooltipProvider>,
-  );
-}
-
-const field = (name: string) =>
-  screen.getByRole("textbox", { name }) as HTMLInputElement;
-
-function type(name: string, text: string) {
-  const input = field(name);
-  fireEvent.focus(input);
-  fireEvent.change(input, { target: { value: text } });
-  fireEvent.keyDown(input, { key: "Enter" });
-  fireEvent.blur(input);
-}
-
-function scrubHandle(name: string): HTMLElement {
-  const handle = field(name)
-    .closest("label")
-    ?.querySelector(".tb-number__handle");
-  if (!(handle instanceof HTMLElement)) throw new Error("no handle");
-  return handle;
-}
-
-const sectionTitles = () =>
-  screen.queryAllByRole("heading", { level: 3 }).map((h) => h.textContent);
+const open = openDesignPanel;
 
 beforeEach(() => dialogStore.getState().set(null));
 afterEach(() => {
@@ -345,7 +304,7 @@ describe("fill", () => {
 
   it("is not shown for several layers", () => {
     open([{ id: "a" }, { id: "b" }], ["a", "b"]);
-    expect(sectionTitles()).toEqual(["Position", "Size", "Export"]);
+    expect(sectionTitles()).not.toContain("Fill");
   });
 });
 

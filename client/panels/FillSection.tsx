@@ -8,6 +8,7 @@ import { pickImageFill } from "../output/placing";
 import { PaintRow } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
 import { fillExtras } from "./designExtras";
+import { hasAppliedStyle } from "./styleSlots";
 
 /** The layer's fills as they are now: a drag writes several times before the panel draws again. */
 function currentFills(doc: DocumentStore, id: string): Paint[] {
@@ -39,14 +40,6 @@ export function addFill(doc: DocumentStore, id: string): void {
   doc.update(id, { fills: [...currentFills(doc, id), defaultFill()] });
 }
 
-/** True when the layer's fill slot names a style that exists. */
-export function hasAppliedFillStyle(
-  doc: Pick<DocumentStore, "getStyle">,
-  layer: NodeRecord,
-): boolean {
-  return doc.getStyle(layer.style_refs?.fill) !== undefined;
-}
-
 /** The fills of one layer, one row per paint in list order. */
 export function FillSection({
   context,
@@ -58,7 +51,7 @@ export function FillSection({
   const { doc } = context;
   const begin = () => doc.begin();
   const end = () => doc.commit();
-  const styled = hasAppliedFillStyle(doc, layer);
+  const styled = hasAppliedStyle(doc, layer, "fill");
   const appliedRow = styled ? fillExtras.appliedStyleRow : null;
   const picker = fillExtras.stylePicker?.(context, layer);
   return (

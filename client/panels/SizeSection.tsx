@@ -1,5 +1,4 @@
 import { POINT_COUNT_RANGE } from "../document/shapeProps";
-import { Fragment } from "react";
 import { Link, Unlink } from "lucide-react";
 import { FieldRow, FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
@@ -9,6 +8,7 @@ import {
   singleTopLevelOf,
   type DesignContext,
 } from "./designContext";
+import { CornerRadiusEditor } from "./CornerRadiusEditor";
 import { sizeExtras } from "./designExtras";
 import {
   INNER_RATIO_RANGE,
@@ -69,7 +69,6 @@ export function SizeSection({ context, slices = false }: SizeSectionProps) {
     context.single && !WITHOUT_CORNERS.has(context.single.type)
       ? context.single
       : null;
-  const cornerEditor = sizeExtras.cornerRadiusEditor;
   const points = singleOf(context, "polygon", "star");
 
   return (
@@ -105,10 +104,15 @@ export function SizeSection({ context, slices = false }: SizeSectionProps) {
         />
       </FieldRow>
       {!slices &&
-        (withCorners && cornerEditor ? (
-          <Fragment key={`corners:${withCorners.id}`}>
-            {cornerEditor(context, withCorners, rotation)}
-          </Fragment>
+        (withCorners ? (
+          <CornerRadiusEditor
+            key={`corners:${withCorners.id}`}
+            doc={doc}
+            n={withCorners}
+            scrub={scrub}
+            done={done}
+            lead={rotation}
+          />
         ) : (
           !allSections && <FieldRow>{rotation}</FieldRow>
         ))}

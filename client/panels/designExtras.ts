@@ -15,24 +15,36 @@ export const framePresetsView: { render: (() => ReactNode) | null } = {
 export const sizeExtras: {
   /** For a single top-level frame or component, above W and H. */
   frameSizePicker: ((c: DesignContext, layer: NodeRecord) => ReactNode) | null;
-  /** The corner radius row led by the rotation field, for layers with corners. */
-  cornerRadiusEditor:
-    | ((c: DesignContext, layer: NodeRecord, rotation: ReactNode) => ReactNode)
-    | null;
-} = { frameSizePicker: null, cornerRadiusEditor: null };
+} = { frameSizePicker: null };
 
 type FillRowProps = Pick<
   PaintRowProps,
   "paint" | "onChange" | "onRemove" | "onBegin" | "onEnd"
 >;
 
-/** Pieces inside the Fill section. */
-export const fillExtras: {
-  /** The fill-style picker at the start of the header's action. */
+/** The style pieces of a section whose slot can hold a shared style. */
+export interface StyleSlotExtras {
+  /** The slot's style picker at the start of the header's action. */
   stylePicker: ((c: DesignContext, layer: NodeRecord) => ReactNode) | null;
-  /** Shown alone while a fill style is applied. */
+  /** Shown in place of the section's own rows while a style is applied. */
   appliedStyleRow: ((c: DesignContext, layer: NodeRecord) => ReactNode) | null;
+}
+
+/** Pieces inside the Fill section. */
+export const fillExtras: StyleSlotExtras & {
   /** One paint of the list; the plain paint row serves until image rows exist. */
   paintRow:
     ((id: string, index: number, props: FillRowProps) => ReactNode) | null;
 } = { stylePicker: null, appliedStyleRow: null, paintRow: null };
+
+/** Pieces inside the Stroke section. */
+export const strokeExtras: StyleSlotExtras = {
+  stylePicker: null,
+  appliedStyleRow: null,
+};
+
+/** Pieces inside the Effects section. */
+export const effectExtras: StyleSlotExtras = {
+  stylePicker: null,
+  appliedStyleRow: null,
+};

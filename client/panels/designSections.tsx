@@ -14,10 +14,16 @@ import {
   pageRowsKey,
   selectionRowsKey,
 } from "../output/exportSettings";
+import { AlignToolbar } from "./AlignToolbar";
+import { BooleanSection } from "./BooleanSection";
+import { EffectsSection } from "./EffectsSection";
 import { FillSection } from "./FillSection";
+import { LayerSection } from "./LayerSection";
+import { LayoutGridSection } from "./LayoutGridSection";
 import { LocalVariablesSection, PageNoteSection } from "./PageView";
 import { PositionSection } from "./PositionSection";
 import { SizeSection } from "./SizeSection";
+import { StrokeSection } from "./StrokeSection";
 import { VariablesSection } from "./VariablesSection";
 
 export interface SectionSlot<C> {
@@ -53,6 +59,10 @@ export function showsSelectionColors(
   });
 }
 
+function alignToolbar(c: DesignContext) {
+  return <AlignToolbar count={c.layers.length} hasParent={c.hasParent} />;
+}
+
 /** The layer view, top to bottom. */
 export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
   {
@@ -66,23 +76,30 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
   },
   // ComponentSection, then ComponentPropertyLinks.
   { id: "component", shows: single, render: null },
-  // AlignToolbar with the count and whether the single layer has a parent.
-  { id: "align", shows: always, render: null },
+  { id: "align", shows: always, render: alignToolbar },
   {
     id: "position",
     shows: always,
     render: (c) => <PositionSection context={c} />,
   },
   { id: "size", shows: always, render: (c) => <SizeSection context={c} /> },
-  { id: "boolean", shows: always, render: null },
+  {
+    id: "boolean",
+    shows: always,
+    render: (c) => <BooleanSection doc={c.doc} ids={c.ids} />,
+  },
   { id: "autoLayout", shows: notAllSections, render: null },
   { id: "constraints", shows: always, render: null },
   {
     id: "layoutGrid",
     shows: (c) => singleOf(c, "frame", "component", "instance") !== null,
-    render: null,
+    render: (c) => c.single && <LayoutGridSection doc={c.doc} n={c.single} />,
   },
-  { id: "layer", shows: notAllSections, render: null },
+  {
+    id: "layer",
+    shows: notAllSections,
+    render: (c) => <LayerSection context={c} />,
+  },
   {
     id: "variables",
     shows: always,
@@ -112,12 +129,12 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
       c.single !== null &&
       c.single.type !== "group" &&
       c.single.type !== "text",
-    render: null,
+    render: (c) => c.single && <StrokeSection context={c} n={c.single} />,
   },
   {
     id: "effects",
     shows: (c) => notAllSections(c) && c.single?.type !== "group" && single(c),
-    render: null,
+    render: (c) => c.single && <EffectsSection context={c} n={c.single} />,
   },
   {
     id: "outlineGlow",
@@ -155,7 +172,7 @@ export const SLICES_VIEW: readonly SectionSlot<DesignContext>[] = [
       />
     ),
   },
-  { id: "align", shows: always, render: null },
+  { id: "align", shows: always, render: alignToolbar },
   {
     id: "position",
     shows: always,

@@ -1,9 +1,10 @@
 import type { ReactNode } from "react";
 import { Checkbox as Kit } from "radix-ui";
-import { Check } from "lucide-react";
+import { Check, Minus } from "lucide-react";
 
 export interface CheckboxProps {
-  checked: boolean;
+  /** "mixed" shows the third state, for a choice that differs among several layers. */
+  checked: boolean | "mixed";
   onCheckedChange: (checked: boolean) => void;
   /** The label beside the box, which is also its accessible name. */
   children: ReactNode;
@@ -21,12 +22,17 @@ export function Checkbox({
     <label className="tb-check">
       <Kit.Root
         className="tb-check__box"
-        checked={checked}
+        checked={checked === "mixed" ? "indeterminate" : checked}
         disabled={disabled}
+        // A click on the mixed box checks it.
         onCheckedChange={(state) => onCheckedChange(state === true)}
       >
         <Kit.Indicator className="tb-check__mark">
-          <Check size={12} strokeWidth={3} aria-hidden />
+          {checked === "mixed" ? (
+            <Minus size={12} strokeWidth={3} aria-hidden />
+          ) : (
+            <Check size={12} strokeWidth={3} aria-hidden />
+          )}
         </Kit.Indicator>
       </Kit.Root>
       {children}
