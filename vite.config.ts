@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { fontAssetsPlugin } from "./scripts/fontAssets.mjs";
+import { modelAssetsPlugin } from "./scripts/modelAssets.mjs";
 import { CONTENT_SECURITY_POLICY } from "./client/shared/contentSecurityPolicy";
 import { iconSetPlugin } from "./scripts/iconSet.mjs";
 
@@ -44,6 +45,7 @@ export default defineConfig({
   plugins: [
     react(),
     fontAssetsPlugin(),
+    modelAssetsPlugin(),
     iconSetPlugin(),
     renderBlockingEntry(),
     contentSecurityPolicy(),
@@ -54,6 +56,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
   },
+  // The AI enlarge worker is a module: its inference runtime loads parts of
+  // itself on demand.
+  worker: { format: "es" },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },
 });

@@ -31,6 +31,7 @@ import {
   type ImageToolsSession,
 } from "./imageTools/session";
 import { SettingsPanel } from "./imageTools/SettingsPanel";
+import { PROCESSOR_BACKEND } from "./upscale/upscaleMessages";
 import "./imageTools/imageTools.css";
 
 const TITLE = "Image tools · Marzule";
@@ -119,6 +120,23 @@ function EmptyState({
         Choose images
       </Button>
     </section>
+  );
+}
+
+/** What AI enlarge does, where it runs and whose model it is. */
+function AiNote({ place, backend }: { place: string; backend: string | null }) {
+  return (
+    <>
+      <p className="it-note">
+        AI enlarge adds detail instead of blur. It runs on this {place} and can
+        take a while for big images.
+        {backend === PROCESSOR_BACKEND &&
+          " No graphics chip is available here, so it uses the processor and is slower."}
+      </p>
+      <p className="it-note">
+        Model: Real-ESRGAN by Xintao Wang (BSD 3-Clause).
+      </p>
+    </>
   );
 }
 
@@ -255,6 +273,7 @@ export function ImageTools() {
           availability={state.availability}
           nativeConvert={hasNativeConvert()}
           place={place}
+          aiNote={<AiNote place={place} backend={state.backend} />}
         />
       </div>
       {dragging && (
