@@ -12,7 +12,9 @@ export default defineConfig({
     ],
     environment: "node",
     setupFiles: ["client/testing/domSetup.ts"],
-    testTimeout: 20000,
+    // Several suites import the whole page; a busy machine needs far longer
+    // than a quiet one, and a slow pass is not a failure.
+    testTimeout: 60000,
     passWithNoTests: true,
   },
 });

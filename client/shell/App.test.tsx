@@ -46,7 +46,7 @@ describe("RouteView", () => {
     // The design-system page is a large lazy chunk: on a busy machine it
     // takes longer than the default second to arrive.
     expect(
-      await screen.findByRole("heading", { name: heading }, { timeout: 5000 }),
+      await screen.findByRole("heading", { name: heading }, { timeout: 15000 }),
     ).toBeTruthy();
   });
 
