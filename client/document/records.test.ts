@@ -11,6 +11,7 @@ import {
   keyBetween,
   keysBetween,
   layoutChildOf,
+  newIds,
   newNode,
   nodeConstraints,
   nowIso,
@@ -269,5 +270,23 @@ describe("sort keys", () => {
       "a",
       "b",
     ]);
+  });
+});
+
+describe("newIds", () => {
+  it.each([0, 1, 4097])("makes %i distinct version 4 ids", (count) => {
+    const ids = newIds(count);
+    expect(ids).toHaveLength(count);
+    expect(new Set(ids).size).toBe(count);
+    for (const id of ids)
+      expect(id).toMatch(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      );
+  });
+
+  it("fills the bytes past the platform's 64 KiB per call", () => {
+    // Id 4097 takes its bytes from the second call.
+    const last = newIds(4097).at(-1)!;
+    expect(last.replace(/[-48]/g, "")).not.toMatch(/^0+$/);
   });
 });

@@ -311,6 +311,41 @@ export function newId(): string {
   return crypto.randomUUID();
 }
 
+const HEX_DIGITS = new TextEncoder().encode("0123456789abcdef");
+const DASH = 0x2d;
+/** Random bytes the platform hands out per call, at most. */
+const RANDOM_CHUNK = 65536;
+
+/**
+ * `count` new ids of the same form and randomness as `newId`, made at once:
+ * the browser's one-id call costs about ten microseconds, which makes the new
+ * ids of a large file cost more than reading it. The bytes come from the
+ * platform's secure random source, with the version 4 and variant bits set.
+ */
+export function newIds(count: number): string[] {
+  const random = new Uint8Array(count * 16);
+  for (let i = 0; i < random.length; i += RANDOM_CHUNK)
+    crypto.getRandomValues(random.subarray(i, i + RANDOM_CHUNK));
+  const text = new Uint8Array(count * 36);
+  let at = 0;
+  for (let n = 0; n < count; n++) {
+    const o = n * 16;
+    random[o + 6] = (random[o + 6] & 0x0f) | 0x40;
+    random[o + 8] = (random[o + 8] & 0x3f) | 0x80;
+    for (let i = 0; i < 16; i++) {
+      if (i === 4 || i === 6 || i === 8 || i === 10) text[at++] = DASH;
+      text[at++] = HEX_DIGITS[random[o + i] >> 4];
+      text[at++] = HEX_DIGITS[random[o + i] & 15];
+    }
+  }
+  // One decode and a slice per id: a string built piece by piece would be
+  // many small strings.
+  const all = new TextDecoder().decode(text);
+  const ids = new Array<string>(count);
+  for (let n = 0; n < count; n++) ids[n] = all.slice(n * 36, n * 36 + 36);
+  return ids;
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

@@ -3,7 +3,7 @@
 // gzip of the document's JSON text; image bytes travel inline as base64.
 import { gunzipText, gzipText, UnpackError } from "./compression";
 import type { NodeRecord, PageRecord, StyleRecord } from "./records";
-import { newId } from "./records";
+import { newIds } from "./records";
 import {
   IdRenewal,
   isWhole,
@@ -112,17 +112,24 @@ const RECORD_LISTS = new Set(["pages", "nodes", "styles", "images"]);
 function renewalOf(
   parsed: Record<string, unknown>,
   toFileId: string,
-  makeId: () => string,
+  makeId?: () => string,
 ): IdRenewal {
   const ids = new Map<string, string>();
   const pages = parsed.pages as unknown[];
+  const lists = [pages, parsed.nodes, parsed.styles] as unknown[][];
+  let next = makeId;
+  if (!next) {
+    const fresh = newIds(lists.reduce((sum, list) => sum + list.length, 0));
+    let given = 0;
+    next = () => fresh[given++];
+  }
   const first = pages[0];
   if (isRecord(first) && typeof first.file_id === "string")
     ids.set(first.file_id, toFileId);
-  for (const list of [pages, parsed.nodes, parsed.styles] as unknown[][]) {
+  for (const list of lists) {
     for (const record of list) {
       if (!isRecord(record) || typeof record.id !== "string") continue;
-      if (!ids.has(record.id)) ids.set(record.id, makeId());
+      if (!ids.has(record.id)) ids.set(record.id, next());
     }
   }
   return new IdRenewal(ids, toFileId);
@@ -131,6 +138,7 @@ function renewalOf(
 export interface IdRenewalRequest {
   /** The library file the records will belong to. */
   toFileId: string;
+  /** Where new ids come from; `newIds` when absent. */
   makeId?: () => string;
 }
 
@@ -174,7 +182,7 @@ export async function parseMarzuleFile(
     if (!RECORD_LISTS.has(key) && !nestsWithin(parsed[key], MAX_DEPTH))
       throw new FileFormatError(FORMAT_MESSAGES.damaged);
   const renewal = renew
-    ? renewalOf(parsed, renew.toFileId, renew.makeId ?? newId)
+    ? renewalOf(parsed, renew.toFileId, renew.makeId)
     : KEEP_IDS;
   return readDocument(parsed, renewal);
 }
@@ -229,7 +237,7 @@ export function collectImageHashes(
 
 /**
  * A copy of a sound `document` in which every page, layer and style has a
- * new id from `makeId`, every record belongs to `toFileId`, and every
+ * new id (from `makeId` when given), every record belongs to `toFileId`, and every
  * reference follows: fields that name a record, and text shaped like an id
  * wherever it stands. Ids that name none of them (variable modes) keep their
  * value; `images` are kept as they are.
@@ -238,7 +246,7 @@ export function remapIds(
   document: SavedFileDocument,
   fromFileId: string,
   toFileId: string,
-  makeId: () => string = newId,
+  makeId?: () => string,
 ): SavedFileDocument {
   const renewal = renewalOf(
     {
