@@ -23,16 +23,15 @@ async function timeOnce(fn: () => unknown | Promise<unknown>): Promise<number> {
 }
 
 /**
- * Times the subject and its baseline in turn, run by run (which goes first
- * alternates), after one warm-up call of each; prints and returns their
- * medians.
+ * The medians of the subject's and the baseline's times, timed in turn run by
+ * run (which goes first alternates), after one warm-up call of each. Free of
+ * Node, so it runs inside a browser page as well.
  */
-export async function compare(
-  name: string,
+export async function timeInTurns(
   fn: () => unknown | Promise<unknown>,
   baseline: () => unknown | Promise<unknown>,
-  { runs = MIN_RUNS, goal }: { runs?: number; goal?: number } = {},
-): Promise<Measure> {
+  runs = MIN_RUNS,
+): Promise<{ ms: number; baselineMs: number }> {
   await baseline();
   await fn();
   const times: number[] = [];
@@ -46,12 +45,17 @@ export async function compare(
       baselineTimes.push(await timeOnce(baseline));
     }
   }
-  return report({
-    name,
-    ms: median(times),
-    baselineMs: median(baselineTimes),
-    goal,
-  });
+  return { ms: median(times), baselineMs: median(baselineTimes) };
+}
+
+/** `timeInTurns`, printed and returned as a measure. */
+export async function compare(
+  name: string,
+  fn: () => unknown | Promise<unknown>,
+  baseline: () => unknown | Promise<unknown>,
+  { runs = MIN_RUNS, goal }: { runs?: number; goal?: number } = {},
+): Promise<Measure> {
+  return report({ name, ...(await timeInTurns(fn, baseline, runs)), goal });
 }
 
 function goalText(ratio: number, goal: number | undefined): string {

@@ -3,132 +3,26 @@
 // pictures encoded) against JSON.stringify + gzip of the same document;
 // reading (every record checked and repaired) and import's work before
 // storing (reading, picture checks, new ids in the same pass) against gunzip
-// + JSON.parse; import against the reading of the release before the record
-// schema; and a schema written with valibot against the record readers.
+// + JSON.parse, in Node and again inside Chromium; import against the reading
+// of the release before the record schema; and a schema written with valibot
+// against the record readers.
+import { fileURLToPath } from "node:url";
 import * as v from "valibot";
-import { compare } from "./measure";
+import { build, type Rollup } from "vite";
+import { launchBrowser } from "../e2e/chromium";
+import { compare, report } from "./measure";
+import type * as InPage from "./savedFileInPage";
 import * as former from "./former/savedFile";
 import { savedImageRecords as formerImageRecords } from "./former/savedFileCheck";
-import { bytesToBase64, sha256Hex } from "../client/document/imageData";
-import {
-  keysBetween,
-  newNode,
-  nowIso,
-  type NodeRecord,
-} from "../client/document/records";
 import { readNode } from "../client/document/recordSchema";
-import {
-  packFile,
-  parseMarzuleFile,
-  type SavedFileDocument,
-  type SavedFileImage,
-} from "../client/document/savedFile";
-import { savedImageRecords } from "../client/document/savedFileCheck";
+import { packFile, parseMarzuleFile } from "../client/document/savedFile";
 import { freshLibrary } from "../client/document/testLibrary";
-
-const PICTURE_BYTES = 200 * 1024;
-
-function randomBytes(length: number): Uint8Array {
-  const bytes = new Uint8Array(length);
-  // getRandomValues fills at most 64 KiB per call.
-  for (let i = 0; i < length; i += 65536)
-    crypto.getRandomValues(bytes.subarray(i, i + 65536));
-  return bytes;
-}
-
-async function makeDocument(
-  LAYERS: number,
-  PICTURES: number,
-): Promise<SavedFileDocument> {
-  const fileId = crypto.randomUUID();
-  const pageId = crypto.randomUUID();
-  const images: SavedFileImage[] = [];
-  for (let i = 0; i < PICTURES; i++) {
-    // Pictures are already compressed, so random bytes stand in for them.
-    const bytes = randomBytes(PICTURE_BYTES);
-    images.push({
-      hash: await sha256Hex(bytes),
-      mime: "image/png",
-      width: 640,
-      height: 480,
-      data: bytesToBase64(bytes),
-    });
-  }
-  const keys = keysBetween(null, null, 100);
-  const nodes: NodeRecord[] = [];
-  let frameId: string | null = null;
-  for (let i = 0; i < LAYERS; i++) {
-    const isFrame = i % 100 === 0;
-    const node = newNode(
-      isFrame ? "frame" : i % 3 === 0 ? "text" : "rectangle",
-      {
-        file_id: fileId,
-        page_id: pageId,
-        parent_id: isFrame ? null : frameId,
-        sort_key: keys[i % 100],
-      },
-      { x: i % 1000, y: Math.floor(i / 1000), width: 120, height: 40 },
-    );
-    if (isFrame) frameId = node.id;
-    if (PICTURES > 0 && i % 500 === 1)
-      node.fills = [
-        {
-          type: "image",
-          hash: images[((i / 500) % PICTURES) | 0].hash,
-          scale_mode: "fill",
-          image_w: 640,
-          image_h: 480,
-          opacity: 1,
-          visible: true,
-          color: "#000000",
-        },
-      ];
-    nodes.push(node);
-  }
-  const now = nowIso();
-  return {
-    format: "marzule",
-    version: 1,
-    app: "Marzule",
-    exported_at: now,
-    file: { name: "Benchmark", thumbnail_node_id: null },
-    pages: [
-      {
-        id: pageId,
-        file_id: fileId,
-        name: "Page 1",
-        sort_key: "a0",
-        background: "",
-        created_at: now,
-        updated_at: now,
-      },
-    ],
-    nodes,
-    styles: [],
-    images,
-  };
-}
-
-async function gzipBaseline(text: string): Promise<Uint8Array> {
-  const stream = new Blob([text])
-    .stream()
-    .pipeThrough(new CompressionStream("gzip"));
-  return new Uint8Array(await new Response(stream).arrayBuffer());
-}
-
-async function gunzipBaseline(bytes: Uint8Array): Promise<string> {
-  const stream = new Blob([bytes as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream("gzip"));
-  return new Response(stream).text();
-}
-
-async function importWork(bytes: Uint8Array) {
-  const document = await parseMarzuleFile(bytes, undefined, {
-    toFileId: crypto.randomUUID(),
-  });
-  return savedImageRecords(document.images);
-}
+import {
+  baselineRead,
+  gzipBaseline,
+  importWork,
+  makeDocument,
+} from "./savedFileWork";
 
 async function formerImportWork(bytes: Uint8Array) {
   const parsed = await former.parseMarzuleFile(bytes);
@@ -138,9 +32,6 @@ async function formerImportWork(bytes: Uint8Array) {
     former.remapIds(parsed, parsed.pages[0].file_id, crypto.randomUUID()),
   ];
 }
-
-const baselineRead = async (bytes: Uint8Array) =>
-  JSON.parse(await gunzipBaseline(bytes));
 
 // Small files take a few milliseconds, where one busy moment of the machine
 // weighs on a median of 7; they get more runs.
@@ -282,3 +173,47 @@ await compare(
   () => v.parse(layerList, nodes),
   () => nodes.map((node) => readNode(node)),
 );
+
+// The reading rows once more inside Chromium, the runtime the app runs in:
+// its streams, random source and collector are not Node's.
+const [bundle] = (await build({
+  configFile: false,
+  logLevel: "warn",
+  build: {
+    write: false,
+    minify: false,
+    target: "es2022",
+    lib: {
+      entry: fileURLToPath(new URL("./savedFileInPage.ts", import.meta.url)),
+      formats: ["iife"],
+      name: "savedFileRows",
+    },
+  },
+})) as Rollup.RollupOutput[];
+const browser = await launchBrowser();
+const page = await browser.newPage();
+// The compiler that runs the benchmark names functions with a helper of its
+// own; the function handed to the page needs it there.
+await page.addInitScript("globalThis.__name = (f) => f;");
+// A page at localhost is a secure context, as the app's pages are.
+await page.route("http://localhost/", (route) =>
+  route.fulfill({
+    contentType: "text/html",
+    body: "<!doctype html><title>Benchmark</title>",
+  }),
+);
+await page.goto("http://localhost/");
+await page.addScriptTag({ content: bundle.output[0].code });
+const GOALS = [1.3, 1.8];
+for (const layers of [1_000, 10_000, 100_000]) {
+  console.log(`\n${layers} layers, no pictures, in Chromium`);
+  const rows = await page.evaluate(
+    ([count, runs]) =>
+      (
+        globalThis as unknown as { savedFileRows: typeof InPage }
+      ).savedFileRows.readingRows(count, runs),
+    [layers, RUNS[layers]] as const,
+  );
+  rows.forEach((row, i) => report({ ...row, goal: GOALS[i] }));
+}
+await browser.close();
