@@ -133,3 +133,24 @@ export function propsOf(
   } else return freeValue(value, renewal) as NodeProps;
   return keptIfSame(value, props);
 }
+
+/**
+ * The `props` of an instance override, whose entry doesn't say the type of its
+ * layer: the fields of each type are read where they stand (no two types share
+ * one) and the rest kept as open-ended values; null when it is no record.
+ */
+export function overridePropsOf(
+  value: unknown,
+  renewal: IdRenewal,
+): NodeProps | null {
+  if (!isObject(value)) return null;
+  const read = vectorPropsOf(textPropsOf(value, renewal), renewal);
+  const props: NodeProps = read === value ? { ...value } : read;
+  if (props.count !== undefined) props.count = pointCountFrom(props.count, 3);
+  if (props.ratio !== undefined)
+    props.ratio = starRatioFrom(props.ratio, DEFAULT_STAR_RATIO);
+  if (props.op !== undefined) props.op = oneOf(props.op, BOOLEAN_OPS, "union");
+  if (props.endCap !== undefined && props.endCap !== "arrow")
+    delete props.endCap;
+  return keptIfSame(value, props);
+}

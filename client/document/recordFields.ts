@@ -12,6 +12,7 @@ import {
   type GradientStop,
   type Paint,
   type StrokeSettings,
+  type StyleTarget,
   type Transform,
 } from "./records";
 
@@ -460,5 +461,24 @@ export function idMapOf(
     if (typeof item === "string")
       setKey(map, renewal.ref(key), renewal.ref(item));
   }
+  return map;
+}
+
+const STYLE_TARGETS: ReadonlySet<unknown> = new Set([
+  "fill",
+  "stroke",
+  "text",
+  "effect",
+]);
+
+/** A layer's `style_refs`: style ids by the four targets, renewed; null when it is no map. */
+export function styleRefsOf(
+  value: unknown,
+  renewal: IdRenewal,
+): Partial<Record<StyleTarget, string>> | null {
+  const map = idMapOf(value, renewal);
+  if (!map) return null;
+  for (const key of Object.keys(map))
+    if (!STYLE_TARGETS.has(key)) delete map[key];
   return map;
 }

@@ -14,13 +14,13 @@ import {
   layoutOf,
   reactionOf,
 } from "./layerSettings";
+import { overridesOf } from "./overrideEntries";
 import {
   blendModeFrom,
   bool,
   cornersOf,
   effectOf,
   FRACTION,
-  freeValue,
   IdRenewal,
   idMapOf,
   isObject,
@@ -32,6 +32,7 @@ import {
   num,
   paintsOf,
   strokeOf,
+  styleRefsOf,
   text,
   TooDeepError,
   transformOf,
@@ -46,7 +47,6 @@ import {
   type NodeType,
   type PageRecord,
   type StyleRecord,
-  type StyleTarget,
 } from "./records";
 import { propsOf } from "./layerProps";
 import { styleValueFrom } from "./styleValues";
@@ -70,38 +70,6 @@ const typeDefaults = new Map<NodeType, NodeRecord>(
 
 function defaultsOf(type: NodeType): NodeRecord {
   return typeDefaults.get(type)!;
-}
-
-const STYLE_TARGETS: ReadonlySet<unknown> = new Set([
-  "fill",
-  "stroke",
-  "text",
-  "effect",
-]);
-
-function styleRefsOf(
-  value: unknown,
-  renewal: IdRenewal,
-): Partial<Record<StyleTarget, string>> | null {
-  const map = idMapOf(value, renewal);
-  if (!map) return null;
-  for (const key of Object.keys(map))
-    if (!STYLE_TARGETS.has(key)) delete map[key];
-  return map;
-}
-
-function overridesOf(
-  value: unknown,
-  renewal: IdRenewal,
-): Record<string, Record<string, unknown>> | null {
-  if (!isObject(value)) return null;
-  const overrides = freeValue(value, renewal, 1) as Fields;
-  const out: Record<string, Record<string, unknown>> = {};
-  for (const key in overrides) {
-    const fields = overrides[key];
-    if (isObject(fields)) out[renewal.ref(key)] = fields;
-  }
-  return out;
 }
 
 /** The fields every layer has, from `id` to `updated_at`. */
