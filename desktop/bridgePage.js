@@ -208,6 +208,11 @@ function installMarzuleBridge(config, keys) {
         if (typeof id === "string") listener(id);
       }),
     setMenuState: (state) => call("menu:state", state),
+    imageConvert: (bytes, to, quality) =>
+      call("image:convert", bytes, to, quality),
+    imageConvertReady: (format) => call("image:convert-ready", format),
+    imageSubject: (bytes, options) => call("image:subject", bytes, options),
+    imageSubjectReady: () => call("image:subject-ready"),
     tabs,
   });
 

@@ -19,6 +19,8 @@ export interface HostConfig {
   /** The built pages. */
   dist: string;
   devUrl: string | null;
+  /** The vision program that lifts subjects, where the product puts it. */
+  visionProgram: string;
   testDialogs: string | null;
   debug: boolean;
 }
@@ -50,6 +52,7 @@ export function hostConfig(
       userData: defaultUserData(env),
       dist: join(hostDir, "dist"),
       devUrl: null,
+      visionProgram: join(hostDir, "marzule-vision"),
       testDialogs: null,
       debug: false,
     };
@@ -71,6 +74,7 @@ export function hostConfig(
       : defaultUserData(env),
     dist: join(root, "dist"),
     devUrl: env.MARZULE_DEV_URL ? devAddress(env.MARZULE_DEV_URL) : null,
+    visionProgram: join(root, "desktop", "native", "bin", "marzule-vision"),
     testDialogs: env.MARZULE_TEST_DIALOGS || null,
     debug: Boolean(env.MARZULE_DEBUG),
   };

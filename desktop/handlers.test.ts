@@ -51,6 +51,7 @@ function setup(answers: Answers = {}) {
       log: () => {},
       debug: false,
       folders: { documents: dir, pictures: dir },
+      visionProgram: join(dir, "marzule-vision"),
     });
   return { dir, asked, notices, handlers: make(), again: make };
 }

@@ -24,6 +24,17 @@ import {
   renameTarget,
   safeFileName,
 } from "./diskRules";
+import {
+  SYSTEM_IMAGE_PROGRAMS,
+  convertImage,
+  convertReady,
+  type ImagePrograms,
+} from "./nativeImages";
+import {
+  cleanSubjectOptions,
+  findSubject,
+  subjectReady,
+} from "./nativeSubject";
 
 const NAME_LIMIT = 200;
 const MAX_REMEMBER = 10_000;
@@ -62,6 +73,10 @@ export interface HandlerOptions {
   debug: boolean;
   /** The user's folders; found on the system when not given. */
   folders?: { documents: string; pictures: string };
+  /** The vision program's path. */
+  visionProgram: string;
+  /** The image programs; the system's own when not given. */
+  imagePrograms?: ImagePrograms;
 }
 
 function text(value: unknown, fallback: string): string {
@@ -226,7 +241,36 @@ export class FileHandlers {
         },
       ],
       ["tabs:show-home", (page, [path]) => hooks.showHome(page, path)],
+      ...this.imageChannels(),
     ]);
+  }
+
+  /** The native image programs: failures answer null or an error code. */
+  private imageChannels(): [string, ChannelHandler][] {
+    const programs = this.options.imagePrograms ?? SYSTEM_IMAGE_PROGRAMS;
+    const vision = this.options.visionProgram;
+    return [
+      [
+        "image:convert",
+        (_page, [bytes, to, quality]) =>
+          convertImage(
+            bytes,
+            to,
+            typeof quality === "number" ? quality : undefined,
+            programs,
+          ),
+      ],
+      [
+        "image:convert-ready",
+        (_page, [format]) => convertReady(format, programs),
+      ],
+      [
+        "image:subject",
+        (_page, [bytes, options]) =>
+          findSubject(vision, bytes, cleanSubjectOptions(options)),
+      ],
+      ["image:subject-ready", () => subjectReady(vision)],
+    ];
   }
 
   private ready(page: AppPage): string[] {

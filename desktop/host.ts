@@ -13,6 +13,7 @@ import type { HostConfig } from "./config";
 import { testDialogs, zenityDialogs, type Dialogs } from "./dialogs";
 import { pathsFromLaunch } from "./diskRules";
 import { FileHandlers, type PageCloseState } from "./handlers";
+import type { ImagePrograms } from "./nativeImages";
 import { sheetOnPage } from "./sheets";
 import { takeInstanceLock, type HeldLock } from "./singleInstance";
 
@@ -64,6 +65,8 @@ export interface HostOptions {
   /** Replaces the system's dialogs (tests). */
   dialogs?: Dialogs;
   folders?: { documents: string; pictures: string };
+  /** Replaces the system's image programs (tests). */
+  imagePrograms?: ImagePrograms;
 }
 
 export interface Host {
@@ -125,6 +128,8 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
     log,
     debug: config.debug,
     folders: options.folders,
+    visionProgram: config.visionProgram,
+    imagePrograms: options.imagePrograms,
     hooks: {
       sheetFor: (page) => (box) => sheetOnPage(page, box),
       notify: (page, kind, payload) => pages.notify(page, kind, payload),
