@@ -126,9 +126,9 @@ describe("findSubject", () => {
   });
 
   it("answers this system's own way by default", async () => {
-    expect((await findSubject(join(dir, "absent"), INPUT, {})).error).toBe(
-      process.platform === "darwin" ? "failed" : "unsupported",
-    );
+    expect(await findSubject(join(dir, "absent"), INPUT, {})).toEqual({
+      error: process.platform === "darwin" ? "failed" : "unsupported",
+    });
   });
 
   it.each([

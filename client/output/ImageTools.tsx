@@ -21,6 +21,7 @@ import {
 import { Button } from "../ui/Button";
 import { useFileDrop } from "../ui/fileDrop";
 import { IconButton } from "../ui/IconButton";
+import { isMac } from "../ui/platformKeys";
 import { CompareViewer } from "./imageTools/CompareViewer";
 import { ImageRow } from "./imageTools/ImageRow";
 import { hasNativeConvert } from "./imageTools/items";
@@ -175,7 +176,8 @@ export function ImageTools() {
     (files) => void session.addImages(files),
   );
   const desktop = platform.kind === "desktop";
-  const place = desktop ? "Mac" : "device";
+  // The desktop app names the machine it runs on only where it is a Mac.
+  const place = desktop ? (isMac ? "Mac" : "computer") : "device";
 
   useEffect(() => {
     document.title = TITLE;

@@ -81,7 +81,8 @@ describe("liftSubject", () => {
   it.each([
     ["none", "No subject found in this picture."],
     ["none-here", "No subject here. Click on a person, animal or object."],
-    ["unsupported", "Needs macOS 14 (Sonoma) or later."],
+    // Off the Mac, where these tests run, the system has no vision framework.
+    ["unsupported", "Available in the Marzule Mac app."],
     ["failed", "Couldn’t find the subject."],
     ["an unlisted code", "Couldn’t find the subject."],
     ["constructor", "Couldn’t find the subject."],

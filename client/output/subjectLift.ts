@@ -7,10 +7,15 @@ import type {
   SubjectErrorCode,
   SubjectOptions,
 } from "../shared/desktopBridge";
+import { isMac } from "../ui/platformKeys";
+import { platformTextsFor } from "../ui/platformTexts";
 
 export type { SubjectOptions };
 
-/** "old-macos": the bridge is there but this Mac cannot do it; "web": no bridge. */
+/**
+ * "old-macos": the bridge is there but the system cannot do it (an older
+ * Mac, or a system without the vision framework); "web": no bridge.
+ */
 export type SubjectAvailability = "ready" | "old-macos" | "web";
 
 export interface SubjectRegion {
@@ -39,7 +44,7 @@ export const SUBJECT_AVAILABILITY_TEXTS: Record<
   string
 > = {
   web: "Available in the Marzule Mac app.",
-  "old-macos": "Needs macOS 14 (Sonoma) or later.",
+  "old-macos": platformTextsFor(isMac).subjectUnavailable,
 };
 
 export const SUBJECT_ERROR_TEXTS: Record<SubjectErrorCode, string> = {

@@ -150,6 +150,11 @@ export interface MarzuleDesktop {
     to: NativeImageFormat,
     quality?: number,
   ): Promise<Uint8Array | null>;
+  /**
+   * Whether the system's programs for the format are installed; a host
+   * whose image tool is always there leaves it out.
+   */
+  imageConvertReady?(format: "heic" | "tiff"): Promise<boolean>;
   imageSubject?(
     bytes: Uint8Array,
     options: SubjectOptions,

@@ -8,6 +8,8 @@ export interface PlatformTexts {
   onThisComputer: string;
   /** What a web page says of a feature only the desktop app has. */
   inDesktopApp: string;
+  /** Why the desktop app can't lift subjects here: an older Mac, or a system without the vision framework. */
+  subjectUnavailable: string;
 }
 
 export function platformTextsFor(mac: boolean): PlatformTexts {
@@ -16,10 +18,12 @@ export function platformTextsFor(mac: boolean): PlatformTexts {
         showInFolder: "Show in Finder",
         onThisComputer: "on this Mac",
         inDesktopApp: "Available in the Marzule Mac app.",
+        subjectUnavailable: "Needs macOS 14 (Sonoma) or later.",
       }
     : {
         showInFolder: "Show in Files",
         onThisComputer: "on this computer",
         inDesktopApp: "Available in the Marzule desktop app.",
+        subjectUnavailable: "Available in the Marzule Mac app.",
       };
 }

@@ -80,7 +80,7 @@ describe("the background section", () => {
     ["web", "Remove the background: Available in the Marzule Mac app.", true],
     [
       "old-macos",
-      "Remove the background: Needs macOS 14 (Sonoma) or later.",
+      "Remove the background: Available in the Marzule Mac app.",
       true,
     ],
   ])("%s says “%s”", (availability, note, disabled) => {

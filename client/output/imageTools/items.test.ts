@@ -31,11 +31,14 @@ const decode = vi.fn(async (blob: Blob) => ({
   close() {},
 }));
 
-function useConverter(imageConvert: MarzuleDesktop["imageConvert"]) {
+function useConverter(
+  imageConvert: MarzuleDesktop["imageConvert"],
+  imageConvertReady?: MarzuleDesktop["imageConvertReady"],
+) {
   setPageServices({
     platform: {
       kind: "desktop",
-      disk: { imageConvert } as MarzuleDesktop,
+      disk: { imageConvert, imageConvertReady } as MarzuleDesktop,
       saveFile: async () => null,
       pickFiles: async () => [],
     },
@@ -104,6 +107,30 @@ describe("openImage refuses", () => {
       );
     },
   );
+});
+
+describe("openImage on a system without a format's programs", () => {
+  it.each<[string, MarzuleDesktop["imageConvertReady"], string]>([
+    [
+      "IMG_3.HEIC",
+      async () => false,
+      "“IMG_3.HEIC”: HEIC isn’t available on this system.",
+    ],
+    [
+      "scan.tiff",
+      async () => false,
+      "“scan.tiff”: TIFF isn’t available on this system.",
+    ],
+    ["IMG_4.heic", async () => true, "Couldn’t read “IMG_4.heic”."],
+    [
+      "IMG_5.heic",
+      () => Promise.reject(new Error("gone")),
+      "Couldn’t read “IMG_5.heic”.",
+    ],
+  ])("%s", async (name, ready, text) => {
+    useConverter(async () => null, ready);
+    await expect(openImage(fileOf(name, "raw"))).rejects.toThrow(text);
+  });
 });
 
 describe("openImage", () => {

@@ -46,7 +46,26 @@ export function doesNotFitText(name: string): string {
   return `“${name}” wasn’t added: it doesn’t fit with the images already here. Save or remove some first.`;
 }
 
-/** Whether the Mac's image tool can read and write HEIC and TIFF here. */
+/** The row's and the read message's words for a format the system can't convert. */
+export function unavailableText(format: "heic" | "tiff"): string {
+  return `${formatLabel(format)} isn’t available on this system`;
+}
+
+/**
+ * True only when the host says the system's programs for the format are
+ * missing; a host that can't tell, or a failed question, leaves it open.
+ */
+export async function nativeFormatMissing(
+  format: "heic" | "tiff",
+): Promise<boolean> {
+  try {
+    return (await diskBridge()?.imageConvertReady?.(format)) === false;
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the system's image programs can read and write HEIC and TIFF here. */
 export function hasNativeConvert(): boolean {
   return typeof diskBridge()?.imageConvert === "function";
 }
@@ -56,10 +75,18 @@ export function pixelsHeld(items: readonly ImageItem[]): number {
   return items.reduce((sum, item) => sum + item.w * item.h, 0);
 }
 
-async function convertToPng(bytes: Uint8Array, name: string) {
+async function convertToPng(
+  bytes: Uint8Array,
+  name: string,
+  format: "heic" | "tiff",
+) {
   const converted = await diskBridge()?.imageConvert?.(bytes, "png");
   if (!converted || converted.length === 0) {
-    throw new ImageToolsError(unreadableText(name));
+    throw new ImageToolsError(
+      (await nativeFormatMissing(format))
+        ? `“${name}”: ${unavailableText(format)}.`
+        : unreadableText(name),
+    );
   }
   return converted;
 }
@@ -87,7 +114,7 @@ export async function openImage(
         `“${name}”: ${formatLabel(format)} images open in the Mac app. In the browser, use PNG, JPEG or WebP.`,
       );
     }
-    bytes = await convertToPng(original, name);
+    bytes = await convertToPng(original, name, format);
     type = "image/png";
   }
   const size = readPixelSize(bytes);

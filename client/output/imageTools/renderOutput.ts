@@ -1,10 +1,16 @@
 // Turns an image (or what was prepared from it: a cut-out, an enlargement)
 // into the bytes of the file that will be saved, with the browser's own
-// resampling and encoders, and the Mac's for HEIC and TIFF.
+// resampling and encoders, and the system's image programs for HEIC and TIFF.
 import { diskBridge } from "../../document/pageServices";
 import type { SubjectRegion } from "../subjectLift";
 import { OUTPUT_MIME, resolveOutputFormat, type OutputFormat } from "./formats";
-import { hasNativeConvert, type ImageItem } from "./items";
+import {
+  ImageToolsError,
+  hasNativeConvert,
+  nativeFormatMissing,
+  unavailableText,
+  type ImageItem,
+} from "./items";
 import type { ImageToolsSettings } from "./settings";
 import { outputSize } from "./sizes";
 
@@ -106,7 +112,9 @@ export async function renderOutput(
       quality,
     );
     if (!converted || converted.length === 0) {
-      throw new Error(`The Mac couldn’t write ${format}.`);
+      if (await nativeFormatMissing(format))
+        throw new ImageToolsError(unavailableText(format));
+      throw new Error(`The system couldn’t write ${format}.`);
     }
     bytes = converted;
   } else {

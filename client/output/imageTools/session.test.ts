@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ExportError, type SavedFiles } from "../../shell/platform";
 import { SubjectError, type SubjectLift } from "../subjectLift";
 import { StoppedError } from "../upscale/upscaleClient";
-import { MAX_IMAGES, MAX_TOTAL_PIXELS, type ImageItem } from "./items";
+import {
+  ImageToolsError,
+  MAX_IMAGES,
+  MAX_TOTAL_PIXELS,
+  type ImageItem,
+} from "./items";
 import type { ImageOutput, PreparedPicture } from "./renderOutput";
 import {
   createImageToolsSession,
@@ -204,6 +209,12 @@ describe("processing", () => {
       new SubjectError("No subject found in this picture."),
       "keep",
       "No subject found in this picture.",
+    ],
+    [
+      "a format the system can't write says so",
+      new ImageToolsError("HEIC isn’t available on this system"),
+      "keep",
+      "HEIC isn’t available on this system",
     ],
     [
       "another failure converting",

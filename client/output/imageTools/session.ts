@@ -295,7 +295,7 @@ export function createImageToolsSession(
           return;
         }
         const text =
-          error instanceof SubjectError
+          error instanceof SubjectError || error instanceof ImageToolsError
             ? error.message
             : settings.resize.mode === "ai"
               ? ENLARGE_FAILED_TEXT
