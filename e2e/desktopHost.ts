@@ -9,6 +9,7 @@ import type { PageTarget } from "../desktop/appPages";
 import { hostConfig } from "../desktop/config";
 import type { Dialogs, TestAnswerKey } from "../desktop/dialogs";
 import { startHost, type Host } from "../desktop/host";
+import type { ImagePrograms } from "../desktop/nativeImages";
 
 export const DIST = resolve(import.meta.dirname, "..", "dist");
 
@@ -31,6 +32,8 @@ export interface StartOptions {
   dir?: string;
   /** False on a virtual display, where the window is real. */
   headless?: boolean;
+  /** Stand-ins for the system's image programs. */
+  imagePrograms?: ImagePrograms;
 }
 
 /** Starts the real host on the built pages, in a folder of its own. */
@@ -38,6 +41,7 @@ export async function start({
   argv = ["marzule"],
   dir = mkdtempSync(join(tmpdir(), "marzule-host-")),
   headless = true,
+  imagePrograms,
 }: StartOptions = {}): Promise<Started> {
   const answers: Started["answers"] = {};
   const answer = (key: TestAnswerKey) => answers[key] ?? null;
@@ -62,6 +66,7 @@ export async function start({
     headless,
     dialogs,
     folders: { documents: dir, pictures: dir },
+    imagePrograms,
   });
   if (!host) throw new Error("another host holds the lock");
   running.push(host);
