@@ -16,6 +16,8 @@ import {
 } from "../output/exportSettings";
 import { AlignToolbar } from "./AlignToolbar";
 import { BooleanSection } from "./BooleanSection";
+import { ComponentPropertyLinks } from "./ComponentPropertyLinks";
+import { ComponentSection } from "./ComponentSection";
 import { EffectsSection } from "./EffectsSection";
 import { FillSection } from "./FillSection";
 import { LayerSection } from "./LayerSection";
@@ -74,8 +76,18 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
       />
     ),
   },
-  // ComponentSection, then ComponentPropertyLinks.
-  { id: "component", shows: single, render: null },
+  {
+    id: "component",
+    shows: single,
+    key: (c) => `component:${c.single?.id}`,
+    render: (c) =>
+      c.single && (
+        <>
+          <ComponentSection doc={c.doc} n={c.single} />
+          <ComponentPropertyLinks doc={c.doc} n={c.single} />
+        </>
+      ),
+  },
   { id: "align", shows: always, render: alignToolbar },
   {
     id: "position",
