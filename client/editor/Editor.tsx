@@ -1,16 +1,19 @@
 import { useEffect, useState } from "react";
+import { useStore } from "zustand";
 import { diskStore } from "../document/diskStore";
 import { fileStem } from "../document/diskNames";
 import { editorSession } from "../document/editorDoc";
 import { renameLinked } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
 import { PdfPagesDialog } from "../output/PdfPagesDialog";
+import { PresentationPlayer } from "../output/prototype/PresentationPlayer";
 import { LocalVariablesDialog } from "../panels/LocalVariablesDialog";
 import { navigate } from "../shell/navigation";
 import { Button } from "../ui/Button";
 import { FieldHistoryContext, type FieldHistory } from "../ui/NumberInput";
 import { toast } from "../ui/toast";
 import { BottomToolbar } from "./BottomToolbar";
+import { dialogStore } from "./dialogStore";
 import { CanvasView, startRenderer } from "./CanvasView";
 import { useEditorMenuState } from "./menuState";
 import { undoRedo } from "./undoRedo";
@@ -40,6 +43,12 @@ function OpenProblem({ title, text }: { title: string; text: string }) {
       </Button>
     </main>
   );
+}
+
+/** The player, mounted only while the open dialog is "present": closing it ends its showing. */
+function PlayerWhileOpen() {
+  const open = useStore(dialogStore, (state) => state.open);
+  return open === "present" ? <PresentationPlayer /> : null;
 }
 
 /** The editor screen of one file. */
@@ -114,6 +123,7 @@ export function Editor({ fileId }: { fileId: string }) {
         <ShortcutsDialog />
         <PdfPagesDialog />
         <LocalVariablesDialog />
+        <PlayerWhileOpen />
       </div>
     </FieldHistoryContext.Provider>
   );

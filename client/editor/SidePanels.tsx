@@ -1,5 +1,6 @@
 import { useStore } from "zustand";
 import { viewStore, type PanelTab } from "../document/viewStore";
+import { PrototypePanel } from "../output/prototype/PrototypePanel";
 import { DesignPanel } from "../panels/DesignPanel";
 import { PagesPanel } from "../panels/PagesPanel";
 import { PanelTabs } from "../ui/PanelTabs";
@@ -16,7 +17,7 @@ export function LeftPanel() {
   );
 }
 
-/** The right panel: the inspector of the selection. */
+/** The right panel: the inspector of the selection, and the prototype of the page. */
 export function RightPanel() {
   const tab = useStore(viewStore, (view) => view.panelTab);
   return (
@@ -27,7 +28,14 @@ export function RightPanel() {
         onValueChange={(value) =>
           viewStore.getState().setPanelTab(value as PanelTab)
         }
-        tabs={[{ value: "design", label: "Design", content: <DesignPanel /> }]}
+        tabs={[
+          { value: "design", label: "Design", content: <DesignPanel /> },
+          {
+            value: "prototype",
+            label: "Prototype",
+            content: <PrototypePanel />,
+          },
+        ]}
       />
     </aside>
   );

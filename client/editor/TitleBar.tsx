@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
-import { ChevronDown, File, Menu, Moon, Sun } from "lucide-react";
+import { ChevronDown, File, Menu, Moon, Play, Sun } from "lucide-react";
 import { diskStore, linkEdited } from "../document/diskStore";
 import { pathFileName } from "../document/diskNames";
 import { revealInFolder } from "../document/saveToDisk";
@@ -9,9 +9,10 @@ import { platform } from "../shell/platform";
 import { applyTheme, onThemeChange, readTheme } from "../shell/theme";
 import { IconButton } from "../ui/IconButton";
 import { DropdownMenu, type MenuItem } from "../ui/Menu";
-import { modKeyGlyph } from "../ui/platformKeys";
+import { altKeyGlyph, modKeyGlyph } from "../ui/platformKeys";
 import { RenameField } from "../ui/RenameField";
 import { commandList } from "./commandTable";
+import { dialogStore } from "./dialogStore";
 import { buildMenuState, runMenuEntry } from "./menuState";
 import { zoomLabel } from "./zoomCommands";
 
@@ -239,7 +240,7 @@ function ZoomMenu() {
   );
 }
 
-/** The editor's top bar: main menu, file name, save state, theme and zoom. */
+/** The editor's top bar: main menu, file name, save state, present, theme and zoom. */
 export function TitleBar({ name, onRename }: TitleBarProps) {
   const [renaming, setRenaming] = useState(false);
   const renameFromMenu = useRenameFromMenu(setRenaming);
@@ -266,6 +267,12 @@ export function TitleBar({ name, onRename }: TitleBarProps) {
       </div>
       <div className="editor-title__end">
         <SaveStatus />
+        <IconButton
+          label={`Present (${altKeyGlyph}${modKeyGlyph}↵)`}
+          onClick={() => dialogStore.getState().set("present")}
+        >
+          <Play />
+        </IconButton>
         <ThemeButton />
         <ZoomMenu />
       </div>

@@ -13,7 +13,7 @@ import {
   measureSelection,
   spacingGuides,
 } from "../document/selection";
-import { viewStore } from "../document/viewStore";
+import { viewStore, type ViewState } from "../document/viewStore";
 import { emptyPageCamera, fitCamera } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
 import { ensureTextFonts, initFonts, onFontsChanged } from "../drawing/fonts";
@@ -25,6 +25,7 @@ import {
 import { initImageCache, onImageLoaded } from "../drawing/imageCache";
 import { editorSpatialIndex } from "../drawing/editorSpatialIndex";
 import type { Point } from "../drawing/matrix";
+import type { PrototypeOverlay } from "../drawing/editOverlays";
 import type { TextSelectionOverlay } from "../drawing/overlays";
 import { caretAt, setTextKit, textRangeRects } from "../drawing/textLayout";
 import { textProps } from "../drawing/textProps";
@@ -53,6 +54,7 @@ import { onCanvasKeyDown } from "./canvasKeys";
 import { CanvasSurface } from "./canvasSurface";
 import { wheelCamera } from "./canvasWheel";
 import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
+import { linkOverlayData, prototypeLinkMode } from "./linkOverlay";
 
 export type CanvasViewState = "loading" | "ready" | "error";
 
@@ -104,7 +106,9 @@ export class CanvasController implements CanvasHost {
   readonly context = editorContext;
   readonly index = editorSpatialIndex;
   /** The editing modes that take the pointer before the tools, as they are built. */
-  readonly modes: CanvasModes = {};
+  readonly modes: CanvasModes = {
+    link: prototypeLinkMode({ doc: editorDoc, view: viewStore }),
+  };
   readonly isMac = isMac;
   /** The pointer machine's state for this canvas: the one gesture, guides, hover. */
   readonly pointer: CanvasPointer;
@@ -315,8 +319,27 @@ export class CanvasController implements CanvasHost {
       ),
       measure: measureSelection(),
       text: this.textOverlay(time),
+      prototype: this.prototypeOverlay(view),
     });
     surface.flush();
+  }
+
+  /** The links over the page while the Prototype tab shows, unless points or text are being edited. */
+  private prototypeOverlay(view: ViewState): PrototypeOverlay | null {
+    if (
+      view.panelTab !== "prototype" ||
+      view.editing ||
+      this.modes.pathEdit?.isActive() ||
+      this.modes.crop?.isActive()
+    )
+      return null;
+    return linkOverlayData(
+      editorDoc,
+      editorSession.pageId,
+      view.camera,
+      view.selection,
+      this.pointer.gesture,
+    );
   }
 
   /** The text selection and blinking caret of the text being edited; arms the blink timer. */

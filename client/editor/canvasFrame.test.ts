@@ -130,6 +130,7 @@ describe("renderCanvasFrame", () => {
         gesture: null,
         measure: [],
         text: null,
+        prototype: null,
       }),
     );
     // The layer spans world 10…30 × 10…20: screen 25…65 × 25…45, device pixels twice that.

@@ -7,6 +7,10 @@ import type { DocumentStore } from "../document/store";
 import type { Camera, Rect } from "../drawing/camera";
 import { drawLayers, drawNode } from "../drawing/drawNode";
 import type { GraphicsKit } from "../drawing/graphicsKit";
+import {
+  drawPrototypeOverlay,
+  type PrototypeOverlay,
+} from "../drawing/editOverlays";
 import { creationDragRect } from "../drawing/hitTest";
 import {
   drawLayoutGrids,
@@ -97,6 +101,8 @@ export interface CanvasFrameInput {
   /** The measurements shown while no gesture runs. */
   measure: readonly DistanceMark[];
   text: TextSelectionOverlay | null;
+  /** The prototype links, while the Prototype tab shows and no points or text are edited. */
+  prototype: PrototypeOverlay | null;
 }
 
 /** Draws one whole frame onto the surface's canvas; the caller flushes. */
@@ -136,6 +142,8 @@ export function renderCanvasFrame(
       measure: gesture ? gesture.spacing : frame.measure,
       text: frame.text,
     });
+    if (frame.prototype)
+      drawPrototypeOverlay(kit, canvas, colors, frame.prototype);
   } finally {
     canvas.restoreToCount(outer);
   }

@@ -130,7 +130,6 @@ const NOT_YET_BUILT = new Set([
   "edit.pasteReplace",
   "layout.add",
   "layout.remove",
-  "view.present",
   "file.history",
 ]);
 
@@ -372,6 +371,7 @@ describe("running rows", () => {
     ["help.shortcuts", "shortcuts"],
     ["file.exportPdf", "pdf"],
     ["view.variables", "variables"],
+    ["view.present", "present"],
   ])("%s opens the %s dialog", (id, dialog) => {
     byId(scene()).get(id)!.run();
     expect(dialogStore.getState().open).toBe(dialog);

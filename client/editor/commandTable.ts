@@ -527,6 +527,14 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     run: () => dialogStore.getState().set("variables"),
   },
   {
+    id: "view.present",
+    group: "View",
+    label: "Present",
+    shortcut: "⌥⌘↵",
+    keywords: "play prototype preview",
+    run: () => dialogStore.getState().set("present"),
+  },
+  {
     id: "view.zoomIn",
     group: "View",
     label: "Zoom in",
