@@ -98,17 +98,16 @@ export function linkOverlayData(
   const to = target
     ? worldBounds(document, target)
     : { ...pointer, width: 0, height: 0 };
-  const { out } = arrowSides(from, to);
-  const start = sideAnchor(from, out);
-  const da = SIDE_VECTORS[out];
+  const sides = arrowSides(from, to);
+  const start = sideAnchor(from, sides.out);
   return {
     links,
     target: target ? screenRect(camera, worldBounds(document, target)) : null,
     drag: {
       a: worldToScreen(camera, start.x, start.y),
       b: worldToScreen(camera, pointer.x, pointer.y),
-      da,
-      db: { x: -da.x, y: -da.y },
+      da: SIDE_VECTORS[sides.out],
+      db: SIDE_VECTORS[sides.in],
       on: true,
     },
     handle: null,

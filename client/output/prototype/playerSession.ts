@@ -4,7 +4,11 @@
 // the slide animations, and tells the session when they have ended.
 import type { Reaction } from "../../document/records";
 import type { DocumentReader } from "../../drawing/world";
-import { isAnimatedTransition, type Transition } from "./reactions";
+import {
+  isAnimatedTransition,
+  reactionFields,
+  type Transition,
+} from "./reactions";
 import {
   collectHotspots,
   delayReactions,
@@ -150,7 +154,7 @@ export class PlayerSession {
       collectHotspots(this.deps.document, screenId),
     ))
       this.timers.push(
-        setTimeout(() => this.fire(reaction), reaction.delay ?? 800),
+        setTimeout(() => this.fire(reaction), reactionFields(reaction).delay),
       );
   }
 
