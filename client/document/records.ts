@@ -147,18 +147,31 @@ export interface LayoutGrid {
   visible: boolean;
 }
 
+export type TransitionType =
+  "instant" | "dissolve" | "move-in" | "push" | "slide-in";
+export type TransitionDirection = "left" | "right" | "up" | "down";
+export type TransitionEasing =
+  "linear" | "ease-in" | "ease-out" | "ease-in-out";
+
+/** How the player changes screens. */
+export interface Transition {
+  type: TransitionType;
+  direction: TransitionDirection;
+  easing: TransitionEasing;
+  /** Whole milliseconds. */
+  duration: number;
+}
+
+/** What a layer does in a prototype; every reaction keeps all six fields, whatever its trigger and action. */
 export interface Reaction {
   trigger: "click" | "mouse-enter" | "delay";
-  delay?: number;
+  /** Whole milliseconds; read only for the "delay" trigger. */
+  delay: number;
   action: "navigate" | "back" | "url";
-  dest?: string | null;
-  url?: string;
-  transition?: {
-    type: string;
-    direction?: string;
-    easing?: string;
-    duration?: number;
-  };
+  /** Read only for "navigate"; kept when the action changes. */
+  dest: string | null;
+  url: string;
+  transition: Transition;
 }
 
 export interface GlowSettings {

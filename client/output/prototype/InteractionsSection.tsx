@@ -19,7 +19,6 @@ import {
   defaultReaction,
   isAnimatedTransition,
   isDirectionalTransition,
-  reactionFields,
   type Option,
 } from "./reactions";
 import {
@@ -45,14 +44,13 @@ interface EditorProps {
 }
 
 function InteractionEditor({ layer, index }: EditorProps) {
-  const stored = layer.reactions?.[index];
-  if (!stored) return null;
-  const reaction = reactionFields(stored);
+  const reaction = layer.reactions?.[index];
+  if (!reaction) return null;
   const { transition } = reaction;
   const label = (word: string) => `Interaction ${index + 1} ${word}`;
   const edit = (patch: ReactionPatch) =>
     editReaction(editorDoc, layer.id, index, patch);
-  const missing = isMissingReaction(editorDoc, stored);
+  const missing = isMissingReaction(editorDoc, reaction);
   const screens = pageScreens(editorDoc, layer.page_id).filter(
     (screen) => screen.id !== layer.id,
   );

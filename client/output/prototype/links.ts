@@ -10,7 +10,7 @@ import type { Rect } from "../../drawing/camera";
 import { isVisibleChain } from "../../drawing/hitTest";
 import type { Point } from "../../drawing/matrix";
 import { ancestorsOf, worldBounds } from "../../drawing/world";
-import { defaultReaction, type PrototypeReaction } from "./reactions";
+import { defaultReaction } from "./reactions";
 import { isLiveReaction, isScreen } from "./screens";
 
 export type Side = "left" | "right" | "top" | "bottom";
@@ -191,7 +191,7 @@ export function linkHandleSide(
 export function addReaction(
   document: Pick<DocumentStore, "get" | "transact" | "update">,
   nodeId: string,
-  reaction: Reaction | PrototypeReaction,
+  reaction: Reaction,
 ): void {
   const node = document.get(nodeId);
   if (!node) return;

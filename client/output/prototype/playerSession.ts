@@ -4,11 +4,7 @@
 // the slide animations, and tells the session when they have ended.
 import type { Reaction } from "../../document/records";
 import type { DocumentReader } from "../../drawing/world";
-import {
-  isAnimatedTransition,
-  reactionFields,
-  type Transition,
-} from "./reactions";
+import { isAnimatedTransition, type Transition } from "./reactions";
 import {
   collectHotspots,
   delayReactions,
@@ -153,9 +149,7 @@ export class PlayerSession {
     for (const reaction of delayReactions(
       collectHotspots(this.deps.document, screenId),
     ))
-      this.timers.push(
-        setTimeout(() => this.fire(reaction), reactionFields(reaction).delay),
-      );
+      this.timers.push(setTimeout(() => this.fire(reaction), reaction.delay));
   }
 
   private clearTimers(): void {

@@ -91,15 +91,6 @@ describe("followReaction", () => {
       url: "example.com/a",
     });
   });
-
-  it("reads a stored reaction without a transition with the default one", () => {
-    const bare: Reaction = { trigger: "click", action: "navigate", dest: "a" };
-    expect(
-      followReaction(doc, { current: "home", history: [] }, bare),
-    ).toMatchObject({
-      transition: defaultTransition(),
-    });
-  });
 });
 
 describe("linkUrl", () => {

@@ -4,11 +4,7 @@
 import type { NodeRecord, Reaction } from "../../document/records";
 import type { Rect } from "../../drawing/camera";
 import { worldBounds, type DocumentReader } from "../../drawing/world";
-import {
-  reactionFields,
-  reverseTransition,
-  type Transition,
-} from "./reactions";
+import { reverseTransition, type Transition } from "./reactions";
 import { isLiveReaction } from "./screens";
 
 export interface Hotspot {
@@ -105,13 +101,15 @@ export function followReaction(
     dest === state.current
   )
     return null;
-  const { transition } = reactionFields(reaction);
   return {
     player: {
       current: dest,
-      history: [...state.history, { id: state.current, transition }],
+      history: [
+        ...state.history,
+        { id: state.current, transition: reaction.transition },
+      ],
     },
-    transition,
+    transition: reaction.transition,
     back: false,
   };
 }

@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Reaction } from "../../document/records";
-import {
-  memoryDocument,
-} from "../../drawing/testing/memoryDocument";
+import { memoryDocument } from "../../drawing/testing/memoryDocument";
 import {
   addFlowStart,
   editReaction,
@@ -32,16 +30,13 @@ describe("editReaction", () => {
     expect(doc.undoDepth).toBe(3);
   });
 
-  it("merges transition fields and fills the fields an old reaction lacks", () => {
-    const doc = screens([{ trigger: "delay", action: "navigate", dest: "b" }]);
+  it("merges transition fields into the reaction's transition", () => {
+    const doc = screens([{ ...defaultReaction("b"), trigger: "delay" }]);
     editReaction(doc, "a", 0, { transition: { type: "push", duration: 450 } });
     expect(doc.get("a")!.reactions).toEqual([
       {
+        ...defaultReaction("b"),
         trigger: "delay",
-        delay: 800,
-        action: "navigate",
-        dest: "b",
-        url: "",
         transition: { ...defaultTransition(), type: "push", duration: 450 },
       },
     ]);

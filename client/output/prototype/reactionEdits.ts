@@ -5,8 +5,7 @@ import type { DocumentStore } from "../../document/store";
 import {
   FLOW_NAME_LIMIT,
   URL_LIMIT,
-  reactionFields,
-  type PrototypeReaction,
+  type Reaction,
   type Transition,
 } from "./reactions";
 import { nextFlowName } from "./screens";
@@ -17,7 +16,7 @@ type EditedDocument = Pick<
 >;
 
 /** The fields an edit changes; a transition's fields merge into the reaction's transition. */
-export type ReactionPatch = Partial<Omit<PrototypeReaction, "transition">> & {
+export type ReactionPatch = Partial<Omit<Reaction, "transition">> & {
   transition?: Partial<Transition>;
 };
 
@@ -31,12 +30,11 @@ export function editReaction(
   const node = document.get(nodeId);
   const stored = node?.reactions?.[index];
   if (!node?.reactions || !stored) return;
-  const fields = reactionFields(stored);
   const { transition, ...rest } = patch;
-  const edited: PrototypeReaction = {
-    ...fields,
+  const edited: Reaction = {
+    ...stored,
     ...rest,
-    transition: { ...fields.transition, ...transition },
+    transition: { ...stored.transition, ...transition },
   };
   const reactions = node.reactions.slice();
   reactions[index] = edited;

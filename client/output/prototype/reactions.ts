@@ -1,34 +1,15 @@
-// The records of a prototype: what a layer does when it is clicked, hovered
-// or waited on, and how the player changes screens. A stored reaction may
-// lack fields (written before every reaction kept all six); it is read with
-// the defaults in their place, and every edit writes all six.
-import type { Reaction } from "../../document/records";
+// The records of a prototype as the panel and the player read them: the
+// defaults of a new reaction, the option tables with their labels and the
+// player's timing curves, and the rules on transitions.
+import type {
+  Reaction,
+  Transition,
+  TransitionDirection,
+  TransitionEasing,
+  TransitionType,
+} from "../../document/records";
 
-export type TransitionType =
-  "instant" | "dissolve" | "move-in" | "push" | "slide-in";
-export type TransitionDirection = "left" | "right" | "up" | "down";
-export type TransitionEasing =
-  "linear" | "ease-in" | "ease-out" | "ease-in-out";
-
-export interface Transition {
-  type: TransitionType;
-  direction: TransitionDirection;
-  easing: TransitionEasing;
-  /** Whole milliseconds. */
-  duration: number;
-}
-
-/** A reaction with all six fields, as the panel and the player read it. */
-export interface PrototypeReaction {
-  trigger: Reaction["trigger"];
-  /** Whole milliseconds; read only for the "delay" trigger. */
-  delay: number;
-  action: Reaction["action"];
-  /** Read only for "navigate"; kept when the action changes. */
-  dest: string | null;
-  url: string;
-  transition: Transition;
-}
+export type { Reaction, Transition };
 
 export const DELAY_RANGE = { min: 1, max: 60000 } as const;
 export const DURATION_RANGE = { min: 1, max: 10000 } as const;
@@ -97,16 +78,6 @@ export function easingCurve(easing: string): string {
   );
 }
 
-function known<V extends string>(
-  options: readonly Option<V>[],
-  value: unknown,
-  fallback: V,
-): V {
-  return options.some((option) => option.value === value)
-    ? (value as V)
-    : fallback;
-}
-
 export function defaultTransition(): Transition {
   return {
     type: "instant",
@@ -116,7 +87,7 @@ export function defaultTransition(): Transition {
   };
 }
 
-export function defaultReaction(dest: string | null = null): PrototypeReaction {
+export function defaultReaction(dest: string | null = null): Reaction {
   return {
     trigger: "click",
     delay: 800,
@@ -124,25 +95,6 @@ export function defaultReaction(dest: string | null = null): PrototypeReaction {
     dest,
     url: "",
     transition: defaultTransition(),
-  };
-}
-
-/** The stored reaction with the defaults in place of any field it lacks. */
-export function reactionFields(reaction: Reaction): PrototypeReaction {
-  const t = reaction.transition;
-  const fallback = defaultTransition();
-  return {
-    trigger: reaction.trigger,
-    delay: reaction.delay ?? 800,
-    action: reaction.action,
-    dest: reaction.dest ?? null,
-    url: reaction.url ?? "",
-    transition: {
-      type: known(TRANSITION_OPTIONS, t?.type, fallback.type),
-      direction: known(DIRECTION_OPTIONS, t?.direction, fallback.direction),
-      easing: known(EASING_OPTIONS, t?.easing, fallback.easing),
-      duration: t?.duration ?? fallback.duration,
-    },
   };
 }
 
