@@ -118,6 +118,57 @@ export interface MenuStateEntry {
 /** The state of every command a page offers, by command id. */
 export type MenuState = Record<string, MenuStateEntry>;
 
+/** One entry of the window's menu bar as the window page draws it. */
+export type ShownItem =
+  | { type: "separator" }
+  | { type: "submenu"; label: string; items: ShownItem[] }
+  | {
+      type: "item";
+      /** What the window page sends back when the item is chosen. */
+      key: string;
+      label: string;
+      accelerator?: string;
+      enabled: boolean;
+      kind: "normal" | "checkbox" | "radio";
+      checked: boolean;
+    };
+
+export interface ShownMenu {
+  label: string;
+  items: ShownItem[];
+}
+
+/** The tab pages a window holds, in the order their frames were made, and the shown one. */
+export interface WindowLayout {
+  tabs: { id: string; src: string }[];
+  shown: string;
+}
+
+/** What a window page is told when it is ready. */
+export interface WindowStart {
+  layout: WindowLayout;
+  menus: ShownMenu[];
+  title: string;
+}
+
+/**
+ * The window page's own members: only the top page of a desktop window has
+ * them. It draws the menu bar and holds the strip and the tab pages.
+ */
+export interface DesktopWindowPage {
+  ready(): Promise<WindowStart>;
+  onLayout(listener: (layout: WindowLayout) => void): Unsubscribe;
+  onMenus(listener: (menus: ShownMenu[]) => void): Unsubscribe;
+  onTitle(listener: (title: string) => void): Unsubscribe;
+  /** A menu opened by its key (Alt and a letter), by index. */
+  onOpenMenu(listener: (index: number) => void): Unsubscribe;
+  /** The close was approved: the window may now go. */
+  onRelease(listener: () => void): Unsubscribe;
+  /** An item chosen, with the frame that had the focus before the menu opened. */
+  choose(key: string, frame: string | null): Promise<void>;
+  tabTitle(tabId: string, title: string): Promise<void>;
+}
+
 export interface MarzuleDesktop {
   saveDialog(suggestedName: string): Promise<string | null>;
   openDialog(): Promise<string[]>;

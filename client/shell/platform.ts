@@ -11,7 +11,7 @@ import type {
   ServicePlatform,
 } from "../document/pageServices";
 import { isMac } from "../ui/platformKeys";
-import { platformTextsFor, type PlatformTexts } from "../ui/platformTexts";
+import { platformTextsFor, type PlatformTexts } from "../shared/platformTexts";
 
 /** Where a saved file went; its `where` is "your downloads" or the folder's name. */
 export type SavedFile = SavedFileResult;
