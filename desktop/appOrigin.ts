@@ -44,6 +44,12 @@ export const CSP = [
   "form-action 'none'",
 ].join("; ");
 
+/**
+ * The policy of the window page, the one page that holds frames: its tab
+ * strip and its tab pages, all of the app's own origin.
+ */
+export const WINDOW_CSP = CSP.replace("frame-src 'none'", "frame-src 'self'");
+
 /** The content type of a served file, by its lower-cased extension. */
 export function mimeFor(path: string): string {
   const name = path.slice(path.lastIndexOf("/") + 1);

@@ -7,6 +7,7 @@ import type { Protocol } from "devtools-protocol";
 import {
   APP_ORIGIN,
   CSP,
+  WINDOW_CSP,
   fileTest,
   isOwnUrl,
   mimeFor,
@@ -27,8 +28,11 @@ import {
   noticeExpression,
   parseCall,
   replyExpression,
+  STRIP_FRAME,
+  TAB_FRAME_PREFIX,
   type AppPage,
   type ChannelHandler,
+  type PageRole,
 } from "./bridgeHost";
 import type { CdpConnection, CdpSession } from "./cdp";
 
@@ -40,11 +44,14 @@ export interface AppPagesOptions {
   bridgeSource: string;
   channels: ReadonlyMap<string, ChannelHandler>;
   log: (line: string) => void;
+  /** Hands an address to the system's browser. */
+  openExternally?: (url: string) => void;
 }
 
 interface Frame {
   url: string;
   parentId?: string;
+  name?: string;
 }
 
 interface Context {
@@ -83,6 +90,9 @@ export class AppPages {
   private readonly isFile: (path: string) => boolean;
   private readonly pageListeners = new Set<(page: AppPage) => void>();
   private readonly goneListeners = new Set<(page: AppPage) => void>();
+  private readonly targetGoneListeners = new Set<
+    (target: PageTarget) => void
+  >();
 
   constructor(
     private readonly connection: CdpConnection,
@@ -106,6 +116,11 @@ export class AppPages {
   /** Calls the listener when an own page reloads, goes elsewhere or is destroyed. */
   onPageGone(listener: (page: AppPage) => void): void {
     this.goneListeners.add(listener);
+  }
+
+  /** Calls the listener when a page target (a window) has closed. */
+  onTargetGone(listener: (target: PageTarget) => void): void {
+    this.targetGoneListeners.add(listener);
   }
 
   isOwnUrl(url: unknown): boolean {
@@ -181,6 +196,12 @@ export class AppPages {
       await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
       return;
     }
+    // A page opened by a link or a script of a page is never a window of
+    // the app: an https address goes to the system's browser.
+    if (event.targetInfo.openerId) {
+      await this.refusePopup(session, targetId);
+      return;
+    }
     const target = new PageTarget(session, targetId);
     this.follow(target);
     const origins = [APP_ORIGIN];
@@ -191,7 +212,7 @@ export class AppPages {
         session.send("Runtime.addBinding", { name: BINDING_NAME }),
         session.send("Page.enable"),
         session.send("Page.addScriptToEvaluateOnNewDocument", {
-          source: bridgeScript(this.options.bridgeSource, origins, false),
+          source: bridgeScript(this.options.bridgeSource, origins),
           runImmediately: true,
         }),
         session.send("Runtime.enable"),
@@ -218,13 +239,23 @@ export class AppPages {
       (paused) => void this.answerRequest(session, paused),
     );
     session.on("Page.frameNavigated", ({ frame }) => {
-      target.frames.set(frame.id, { url: frame.url, parentId: frame.parentId });
+      target.frames.set(frame.id, {
+        url: frame.url,
+        parentId: frame.parentId,
+        name: frame.name,
+      });
       if (!frame.parentId) target.mainFrameId = frame.id;
-      this.pageShows(target, frame.id, frame.url, frame.parentId === undefined);
+      this.pageShows(target, frame.id);
     });
     session.on("Page.frameDetached", ({ frameId }) => {
       target.frames.delete(frameId);
       this.dropPage(target, frameId);
+      // The frames inside a page that went go with it.
+      for (const [id, frame] of target.frames)
+        if (frame.parentId === frameId) {
+          target.frames.delete(id);
+          this.dropPage(target, id);
+        }
     });
     session.on("Runtime.executionContextCreated", ({ context }) => {
       const aux = (context.auxData ?? {}) as {
@@ -252,20 +283,42 @@ export class AppPages {
     });
   }
 
-  private pageShows(
+  /**
+   * What an own document in a frame is: a top page (a window page at
+   * "/window"), or the strip or a tab page that a window page holds in one
+   * of its own frames. Any other frame is no page of ours.
+   */
+  private roleOf(
     target: PageTarget,
-    frameId: string,
-    url: string,
-    isTop: boolean,
-  ): void {
+    frame: Frame,
+  ): { role: PageRole; tabId?: string } | null {
+    if (!this.isOwnUrl(frame.url)) return null;
+    if (frame.parentId === undefined)
+      return {
+        role: new URL(frame.url).pathname === "/window" ? "window" : "page",
+      };
+    const parent = target.pages.get(frame.parentId);
+    if (parent?.role !== "window") return null;
+    if (frame.name === STRIP_FRAME) return { role: "strip" };
+    if (frame.name?.startsWith(TAB_FRAME_PREFIX)) {
+      const tabId = frame.name.slice(TAB_FRAME_PREFIX.length);
+      if (tabId !== "") return { role: "tab", tabId };
+    }
+    return null;
+  }
+
+  private pageShows(target: PageTarget, frameId: string): void {
     this.dropPage(target, frameId);
-    if (!isTop || !this.isOwnUrl(url)) return;
+    const frame = target.frames.get(frameId);
+    const role = frame && this.roleOf(target, frame);
+    if (!frame || !role) return;
     const page: AppPage = {
       id: this.nextPageId++,
       session: target.session,
       frameId,
-      url,
+      url: frame.url,
       destroyed: false,
+      ...role,
     };
     target.pages.set(frameId, page);
     for (const listener of this.pageListeners) listener(page);
@@ -280,23 +333,47 @@ export class AppPages {
   }
 
   private targetGone(target: PageTarget): void {
+    if (target.closed) return;
     target.closed = true;
     this.targets.delete(target.targetId);
     for (const frameId of [...target.pages.keys()])
       this.dropPage(target, frameId);
+    for (const listener of this.targetGoneListeners) listener(target);
+  }
+
+  private async refusePopup(
+    session: CdpSession,
+    targetId: string,
+  ): Promise<void> {
+    const close = () =>
+      void this.connection
+        .send("Target.closeTarget", { targetId })
+        .catch(() => {});
+    session.on("Fetch.requestPaused", ({ requestId, request }) => {
+      if (request.url.startsWith("https:"))
+        this.options.openExternally?.(request.url);
+      void session
+        .send("Fetch.failRequest", { requestId, errorReason: "Aborted" })
+        .catch(() => {})
+        .finally(close);
+    });
+    await session
+      .send("Fetch.enable", { patterns: [{ urlPattern: "*" }] })
+      .catch(() => {});
+    await session.send("Runtime.runIfWaitingForDebugger").catch(() => {});
   }
 
   /**
-   * The own page a call came from: the default context of a top frame that
-   * shows one of the app's own pages, with the origin that page should have.
+   * The own page a call came from: the default context of a frame that shows
+   * one of the app's own pages (a top page, or the strip or a tab page of a
+   * window page), with the origin that page should have.
    */
   senderOf(target: PageTarget, contextId: number): AppPage | null {
     const context = target.contexts.get(contextId);
     if (!context?.isDefault) return null;
     const frame = target.frames.get(context.frameId);
     const page = target.pages.get(context.frameId);
-    if (!frame || !page || page.destroyed || frame.parentId !== undefined)
-      return null;
+    if (!frame || !page || page.destroyed) return null;
     if (!this.isOwnUrl(frame.url)) return null;
     if (context.origin !== new URL(frame.url).origin) return null;
     return page;
@@ -368,6 +445,17 @@ export class AppPages {
       this.options.devUrl !== null &&
       url.origin === new URL(this.options.devUrl).origin;
     if (url.origin !== APP_ORIGIN && !devOrigin) {
+      // A window's frames never leave the app: such a navigation is
+      // stopped, and the page stays as it was.
+      const target = [...this.targets.values()].find(
+        (candidate) => candidate.session === session,
+      );
+      if (paused.resourceType === "Document" && target?.pages.size) {
+        await session
+          .send("Fetch.failRequest", { requestId, errorReason: "Aborted" })
+          .catch(() => {});
+        return;
+      }
       await notFound();
       return;
     }
@@ -420,7 +508,14 @@ export class AppPages {
         responseCode: 200,
         responseHeaders: [
           { name: "content-type", value: mimeFor(path) },
-          { name: "content-security-policy", value: CSP },
+          {
+            name: "content-security-policy",
+            // The window page alone holds frames: its strip and tab pages.
+            value:
+              url.pathname === "/window" && paused.resourceType === "Document"
+                ? WINDOW_CSP
+                : CSP,
+          },
         ],
         body: body.toString("base64"),
       })

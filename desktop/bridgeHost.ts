@@ -24,11 +24,24 @@ export const BINDING_NAME = "__marzuleHost";
 /** Where a page fetches the bytes of an answer, under the app origin. */
 export const BYTES_PATH = ".marzule-bytes";
 
+/**
+ * What an own page is: the top page of a desktop window, its tab strip, one
+ * of its tab pages, or a top page of its own (outside any window).
+ */
+export type PageRole = "window" | "strip" | "tab" | "page";
+
+/** The frame names the window page gives its strip and its tab pages. */
+export const STRIP_FRAME = "marzule-strip";
+export const TAB_FRAME_PREFIX = "marzule-tab:";
+
 /** One of the app's own pages, as long as it shows one document. */
 export interface AppPage {
   readonly id: number;
   readonly session: CdpSession;
   readonly frameId: string;
+  readonly role: PageRole;
+  /** The tab of a tab page. */
+  readonly tabId?: string;
   url: string;
   destroyed: boolean;
 }
@@ -119,16 +132,11 @@ export function parseCall(payload: string): BridgeCall | null {
  * bridge. Transpilers may wrap inner functions in a naming helper, which the
  * page must have too.
  */
-export function bridgeScript(
-  source: string,
-  origins: string[],
-  inTab: boolean,
-): string {
+export function bridgeScript(source: string, origins: string[]): string {
   const config = {
     binding: BINDING_NAME,
     origins,
     bytesPath: BYTES_PATH,
-    inTab,
   };
   const keys = `{ isBrowserKey: ${isBrowserKey.toString()}, keepFromBrowser: ${keepFromBrowser.toString()} }`;
   return `(() => {\nconst __name = (f) => f;\n${source}\ninstallMarzuleBridge(${JSON.stringify(config)}, ${keys});\n})();`;

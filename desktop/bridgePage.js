@@ -4,6 +4,9 @@
 // binding, which is taken off the page's globals at once.
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the host appends its call
 function installMarzuleBridge(config, keys) {
+  // A frame's first empty document hands its window on to the page it
+  // loads, which then runs no start script of its own: nothing is taken.
+  if (location.href === "about:blank") return;
   const binding = globalThis[config.binding];
   try {
     delete globalThis[config.binding];
@@ -104,7 +107,12 @@ function installMarzuleBridge(config, keys) {
     else root.removeAttribute(name);
   };
 
-  const inTab = config.inTab === true;
+  // The window page names the frames it makes: its tab pages and its strip.
+  const inTab =
+    window.top !== window &&
+    typeof window.name === "string" &&
+    window.name.startsWith("marzule-tab:");
+  const isWindowPage = window.top === window && location.pathname === "/window";
   let fullscreen = false;
   const putMarks = () => {
     mark("data-platform", true);
@@ -112,7 +120,17 @@ function installMarzuleBridge(config, keys) {
     mark("data-fullscreen", fullscreen);
   };
 
+  // The keys the window's menu takes now, and the letters that open its menus.
+  let menuKeys = [];
+  let mnemonics = [];
+
   const deliver = (kind, payload) => {
+    if (kind === "menu-keys") {
+      if (payload && Array.isArray(payload.keys)) menuKeys = payload.keys;
+      if (payload && Array.isArray(payload.mnemonics))
+        mnemonics = payload.mnemonics;
+      return;
+    }
     if (kind === "fullscreen") {
       fullscreen = payload === true;
       putMarks();
@@ -170,6 +188,25 @@ function installMarzuleBridge(config, keys) {
     action: (name, id, index) => call("tabs:action", name, id, index),
   });
 
+  const windowPage = isWindowPage
+    ? Object.freeze({
+        ready: () => call("window:ready"),
+        onLayout: (listener) => subscribe("window-layout", listener),
+        onMenus: (listener) => subscribe("window-menus", listener),
+        onTitle: (listener) =>
+          subscribe("window-title", (title) => {
+            if (typeof title === "string") listener(title);
+          }),
+        onOpenMenu: (listener) =>
+          subscribe("window-open-menu", (index) => {
+            if (typeof index === "number") listener(index);
+          }),
+        onRelease: (listener) => subscribe("window-release", () => listener()),
+        choose: (key, frame) => call("window:menu", key, frame),
+        tabTitle: (id, title) => call("window:tab-title", id, title),
+      })
+    : undefined;
+
   const bridge = Object.freeze({
     saveDialog: (name) => call("disk:save-dialog", name),
     openDialog: () => call("disk:open-dialog"),
@@ -214,6 +251,7 @@ function installMarzuleBridge(config, keys) {
     imageSubject: (bytes, options) => call("image:subject", bytes, options),
     imageSubjectReady: () => call("image:subject-ready"),
     tabs,
+    ...(windowPage ? { windowPage } : {}),
   });
 
   Object.defineProperty(globalThis, "marzuleDesktop", {
@@ -221,10 +259,45 @@ function installMarzuleBridge(config, keys) {
     enumerable: true,
   });
 
-  // Chromium's own shortcuts stay with the page and the host's menu.
+  const sameChord = (chord, event) =>
+    chord.code === event.code &&
+    chord.ctrl === event.ctrlKey &&
+    chord.alt === event.altKey &&
+    chord.shift === event.shiftKey &&
+    chord.meta === event.metaKey;
+
+  // The menu's keys go to the menu and nowhere else, as a native menu bar
+  // takes them; a letter with Alt opens its menu unless the page took the
+  // key; Chromium's own shortcuts stay with the page and the menu.
   window.addEventListener(
     "keydown",
     (event) => {
+      const chord = menuKeys.find((item) => sameChord(item, event));
+      if (chord) {
+        event.preventDefault();
+        event.stopImmediatePropagation();
+        call("menu:key", chord.key).catch(() => {});
+        return;
+      }
+      const plain =
+        !event.ctrlKey && !event.metaKey && !event.shiftKey && !event.altKey;
+      const letter =
+        event.altKey && !event.ctrlKey && !event.metaKey && !event.shiftKey
+          ? /^Key([A-Z])$/.exec(event.code)?.[1]
+          : undefined;
+      const index =
+        plain && event.key === "F10"
+          ? 0
+          : letter
+            ? mnemonics.indexOf(letter)
+            : -1;
+      if (index !== -1 && mnemonics.length > 0) {
+        const prevented = keys.keepFromBrowser(event);
+        setTimeout(() => {
+          if (!prevented()) call("menu:mnemonic", index).catch(() => {});
+        });
+        return;
+      }
       if (keys.isBrowserKey(event)) keys.keepFromBrowser(event);
     },
     true,

@@ -37,8 +37,14 @@ function isExecutable(path: string): boolean {
   }
 }
 
-/** The blank first page: the app's origin is loaded only once requests are answered by the host. */
-export const START_PAGE = "data:text/html,<title>Marzule</title>";
+/**
+ * The blank first page, in the window's background colour: the app's origin
+ * is loaded only once requests are answered by the host.
+ */
+export function startPage(background = "#ffffff"): string {
+  const colour = /^#[0-9a-f]{6}$/i.test(background) ? background : "#ffffff";
+  return `data:text/html,<title>Marzule</title><style>html{background:${encodeURIComponent(colour)}}</style>`;
+}
 
 export interface LaunchOptions {
   executable: string;
@@ -46,7 +52,7 @@ export interface LaunchOptions {
   headless: boolean;
   /** The window's first size and place. */
   bounds?: { x: number; y: number; width: number; height: number } | null;
-  background?: string;
+  startPage?: string;
   /** Passes Chromium's own messages through. */
   log?: boolean;
 }
@@ -67,7 +73,7 @@ export function chromiumArgs(options: LaunchOptions): string[] {
     // No name is ever looked up: the app's origin is answered by the host
     // itself, and nothing else should be reached.
     "--host-resolver-rules=MAP * ~NOTFOUND",
-    `--app=${START_PAGE}`,
+    `--app=${options.startPage ?? startPage()}`,
   ];
   if (options.bounds) {
     const { x, y, width, height } = options.bounds;

@@ -64,7 +64,9 @@ export type TestAnswerKey =
   | "exportFolder"
   | "replace"
   | "pick"
-  | "close";
+  | "close"
+  | "about"
+  | "update";
 
 const ZENITY = "/usr/bin/zenity";
 

@@ -62,6 +62,7 @@ function page(): AppPage {
     id: nextPage++,
     session: {} as CdpSession,
     frameId: "f",
+    role: "page",
     url: "http://marzule.localhost/",
     destroyed: false,
   };

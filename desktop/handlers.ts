@@ -8,6 +8,7 @@ import { homedir } from "node:os";
 import { basename, dirname, join, sep } from "node:path";
 import { AllowedPaths, GrantedPaths } from "./allowedPaths";
 import { badData, type AppPage, type ChannelHandler } from "./bridgeHost";
+import type { PageCloseState } from "./closeFlow";
 import type { Dialogs, MessageBox, SheetHost } from "./dialogs";
 import {
   MAX_READ,
@@ -41,12 +42,6 @@ const MAX_REMEMBER = 10_000;
 const MAX_EXPORT_FILES = 500;
 const MAX_ACCEPT = 50;
 const MAX_PICKED = 200;
-
-/** What the close flow keeps of a page's open file. */
-export interface PageCloseState {
-  edited: boolean;
-  name: string;
-}
 
 /** The parts of the host the handlers hand work to. */
 export interface HandlerHooks {

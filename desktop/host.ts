@@ -1,59 +1,34 @@
 // The host process: takes the single-instance lock, starts Chromium as the
 // app's window, answers the app origin, grants the pages their permissions,
-// registers the request handlers and queues the files of the command line.
+// registers the request handlers, queues the files of the command line and
+// makes the window.
 import { mkdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { ALLOWED_PERMISSIONS } from "../client/shared/desktopBridge";
 import { APP_ORIGIN } from "./appOrigin";
 import { AppPages } from "./appPages";
 import type { AppPage } from "./bridgeHost";
 import type { CdpConnection } from "./cdp";
-import { findChromium, launchChromium } from "./chromium";
+import { findChromium, launchChromium, startPage } from "./chromium";
 import type { HostConfig } from "./config";
 import { testDialogs, zenityDialogs, type Dialogs } from "./dialogs";
 import { pathsFromLaunch } from "./diskRules";
-import { FileHandlers, type PageCloseState } from "./handlers";
+import { FileHandlers } from "./handlers";
+import { menuFor } from "./menuSpec";
 import type { ImagePrograms } from "./nativeImages";
-import { sheetOnPage } from "./sheets";
+import { THEME_BACKGROUND } from "./nativeTheme";
+import { grantPermissions } from "./permissions";
 import { takeInstanceLock, type HeldLock } from "./singleInstance";
+import { FEED_PATH, UpdateChecker, type Updater } from "./updates";
+import { AppWindows, openExternally } from "./windows";
+import {
+  DEFAULT_SIZE,
+  loadWindowState,
+  onScreen,
+  type WindowState,
+} from "./windowState";
 
-/** Every permission the pages could ask for; all are refused but the allowed ones. */
-const KNOWN_PERMISSIONS = [
-  "geolocation",
-  "notifications",
-  "camera",
-  "microphone",
-  "midi",
-  "background-sync",
-  "background-fetch",
-  "periodic-background-sync",
-  "clipboard-read",
-  "clipboard-write",
-  "persistent-storage",
-  "local-fonts",
-  "fullscreen",
-  "screen-wake-lock",
-  "system-wake-lock",
-  "idle-detection",
-  "display-capture",
-  "window-management",
-  "storage-access",
-  "top-level-storage-access",
-  "payment-handler",
-  "nfc",
-  "accelerometer",
-  "gyroscope",
-  "magnetometer",
-  "ambient-light-sensor",
-  "speaker-selection",
-  "keyboard-lock",
-  "pointer-lock",
-  "captured-surface-control",
-  "web-app-installation",
-  "local-network-access",
-  "camera-pan-tilt-zoom",
-  "push",
-];
+/** The maker's update server; a setting of the build. */
+const UPDATE_SERVER = "https://marzule.app";
 
 export interface HostOptions {
   config: HostConfig;
@@ -67,18 +42,32 @@ export interface HostOptions {
   folders?: { documents: string; pictures: string };
   /** Replaces the system's image programs (tests). */
   imagePrograms?: ImagePrograms;
+  /** How long a page may take to answer before it counts as hung (tests). */
+  limits?: { flush: number; hung: number };
+  /** The platform's updater; none on Linux, where the package manager updates. */
+  updater?: Updater;
 }
 
 export interface Host {
   connection: CdpConnection;
   pages: AppPages;
   handlers: FileHandlers;
+  windows: AppWindows;
   /** The page that files from the file manager and second launches go to. */
   homePage(): AppPage | null;
   /** Resolves when the browser has gone. */
   closed: Promise<void>;
+  /** Quits at once, without the close flow (tests). */
   quit(): Promise<void>;
 }
+
+/** An updater that finds nothing: the checks never start off the Mac. */
+const NO_UPDATER: Updater = {
+  setFeed: () => {},
+  check: async () => {},
+  on: () => {},
+  install: () => {},
+};
 
 /** Starts the host; null when another copy runs for this user-data folder (it got the files). */
 export async function startHost(options: HostOptions): Promise<Host | null> {
@@ -96,28 +85,63 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
     if (!taken.first) return null;
     lock = taken;
   }
+  const held = lock;
 
   const executable = findChromium();
   if (!executable) {
-    lock.release();
+    held.release();
     throw new Error(
       "Marzule needs Chromium: install Debian's chromium package, or set CHROME_PATH to a Chromium program.",
     );
   }
+  const mac = process.platform === "darwin";
+  const real = zenityDialogs();
+  const dialogs =
+    options.dialogs ??
+    (config.testDialogs ? testDialogs(config.testDialogs, real) : real);
+
+  let pages: AppPages | null = null;
+  const updater = options.updater ?? NO_UPDATER;
+  const windows: AppWindows = new AppWindows({
+    pages: () => pages!,
+    dialogs,
+    userData: config.userData,
+    version: config.version,
+    menus: menuFor(mac),
+    mac,
+    log,
+    limits: options.limits,
+    checkForUpdates: () => void updates.checkNow(),
+  });
+  const updates = new UpdateChecker({
+    updater,
+    installed: config.installed,
+    mac,
+    version: config.version,
+    feed: process.env.MARZULE_UPDATE_FEED || `${UPDATE_SERVER}${FEED_PATH}`,
+    say: (box) =>
+      dialogs.message("update", box, (shown) => {
+        const sheet = windows.current()?.sheet(shown);
+        return sheet ?? Promise.resolve(shown.cancelIndex);
+      }),
+    restart: () => {
+      void windows.quit().then((quits) => {
+        if (quits) updater.install();
+      });
+    },
+    log,
+  });
+
+  const saved = loadWindowState(config.userData);
   const browser = launchChromium({
     executable,
     profile: join(config.userData, "Chromium"),
     headless: options.headless ?? false,
     log: config.debug,
+    bounds: saved ?? { x: 80, y: 60, ...DEFAULT_SIZE },
+    startPage: startPage(THEME_BACKGROUND[windows.theme]),
   });
   const { connection } = browser;
-
-  let home: AppPage | null = null;
-  const real = zenityDialogs();
-  const dialogs =
-    options.dialogs ??
-    (config.testDialogs ? testDialogs(config.testDialogs, real) : real);
-  const closeStates = new Map<AppPage, PageCloseState>();
 
   const focus = (page: AppPage) => {
     void page.session.send("Page.bringToFront").catch(() => {});
@@ -131,51 +155,61 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
     visionProgram: config.visionProgram,
     imagePrograms: options.imagePrograms,
     hooks: {
-      sheetFor: (page) => (box) => sheetOnPage(page, box),
-      notify: (page, kind, payload) => pages.notify(page, kind, payload),
+      sheetFor: (page) => windows.sheetFor(page),
+      notify: (page, kind, payload) => pages!.notify(page, kind, payload),
       focus,
-      setEdited: (page, state) => closeStates.set(page, state),
-      askSave: async (page, name) => {
-        const index = await dialogs.message(
-          "close",
-          {
-            kind: "warning",
-            message: `Save changes to “${name}”?`,
-            detail:
-              "If you don’t save, the file goes back to how it was last saved on disk. Your changes are kept in Version history.",
-            buttons: ["Save", "Don’t Save", "Cancel"],
-            defaultIndex: 0,
-            cancelIndex: 2,
-          },
-          (box) => sheetOnPage(page, box),
-        );
-        return index === 0 ? "save" : index === 1 ? "discard" : "cancel";
-      },
-      requestDone: () => {},
-      menuState: () => {},
-      tabAction: () => {},
-      openFileTab: () => {},
-      showHome: () => {},
+      setEdited: (page, state) => windows.setEdited(page, state),
+      askSave: (page, name) => windows.askOn(windows.sheetFor(page), name),
+      requestDone: (id, ok) => windows.requests.done(id, ok),
+      menuState: (page, state) =>
+        windows.windowOf(page)?.menuState(page, state),
+      tabAction: (page, action, id, index) =>
+        windows.windowOf(page)?.tabAction(action, id, index),
+      openFileTab: (page, fileId) =>
+        windows.windowOf(page)?.openFileTab(fileId),
+      showHome: (page, path) => windows.windowOf(page)?.showHome(path),
     },
   });
 
-  const pages: AppPages = new AppPages(connection, {
+  pages = new AppPages(connection, {
     dist: config.dist,
     devUrl: config.devUrl,
     bridgeSource: readFileSync(
       new URL("./bridgePage.js", import.meta.url),
       "utf8",
     ),
-    channels: handlers.channels(),
+    channels: new Map([...handlers.channels(), ...windows.channels()]),
     log,
+    openExternally,
   });
-  pages.onPage((page) => {
-    home ??= page;
-  });
+  pages.onPage((page) => windows.pageShows(page));
   pages.onPageGone((page) => {
     handlers.pageGone(page);
-    closeStates.delete(page);
-    if (home === page) home = null;
+    windows.pageGone(page);
+  });
+  pages.onTargetGone((target) => windows.targetGone(target));
+  // The window page holds its window's close for the close flow; the
+  // pages' own dialogs are not shown.
+  connection.on("Page.javascriptDialogOpening", (dialog, sessionId) => {
+    const window = windows.windows.find(
+      (candidate) => candidate.target.session.id === sessionId,
+    );
+    if (dialog.type === "beforeunload" && window) window.onCloseHeld();
+    else if (sessionId)
+      void connection
+        .send("Page.handleJavaScriptDialog", { accept: false }, sessionId)
+        .catch(() => {});
+  });
+
+  const closed = new Promise<void>((done) => {
+    connection.onClose(() => {
+      updates.stop();
+      held.release();
+      done();
+    });
+  });
+  windows.onQuit(() => {
+    void connection.send("Browser.close").catch(() => browser.process.kill());
   });
 
   await pages.start();
@@ -183,26 +217,26 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   if (config.devUrl) ownOrigins.push(new URL(config.devUrl).origin);
   await grantPermissions(connection, ownOrigins, log);
   handlers.openPaths(pathsFromLaunch(options.argv, options.cwd), null);
-  lock.onSecondLaunch((launch) => {
+  held.onSecondLaunch((launch) => {
+    const home = windows.homePage();
     handlers.openPaths(pathsFromLaunch(launch.argv, launch.cwd), home);
     if (home) focus(home);
   });
 
   const first = await pages.firstTarget();
   // Interception is on by now, so the app's first request is answered here.
-  await first.session.send("Page.navigate", { url: pages.pageUrl("/") });
-
-  const closed = new Promise<void>((done) => {
-    connection.onClose(() => {
-      lock!.release();
-      done();
-    });
+  await first.session.send("Page.navigate", {
+    url: pages.pageUrl("/window"),
   });
+  if (!options.headless) void placeOnScreen(connection, first.targetId, saved);
+  updates.start();
+
   return {
     connection,
     pages,
     handlers,
-    homePage: () => home,
+    windows,
+    homePage: () => windows.homePage(),
     closed,
     async quit() {
       await connection.send("Browser.close").catch(() => {});
@@ -212,45 +246,44 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   };
 }
 
-/** Refuses every permission everywhere, then grants the allowed ones to the own origins. */
-async function grantPermissions(
+/**
+ * Puts the first window where it was, on a display that is there now, and
+ * maximised again when it was.
+ */
+async function placeOnScreen(
   connection: CdpConnection,
-  origins: string[],
-  log: (line: string) => void,
+  targetId: string,
+  saved: WindowState | null,
 ): Promise<void> {
-  await Promise.all(
-    KNOWN_PERMISSIONS.map((name) =>
-      connection
-        .send("Browser.setPermission", {
-          permission: { name },
-          setting: "denied",
-        })
-        .catch(() => {}),
-    ),
-  );
-  for (const name of ALLOWED_PERMISSIONS) {
-    const permission =
-      name === "clipboard-sanitized-write"
-        ? { name: "clipboard-write", allowWithoutSanitization: false }
-        : name === "fullscreen"
-          ? { name, allowWithoutGesture: false }
-          : { name };
-    const granted = (
-      await Promise.all(
-        origins.map((origin) =>
-          connection
-            .send("Browser.setPermission", {
-              permission,
-              setting: "granted",
-              origin,
-            })
-            .then(
-              () => true,
-              () => false,
-            ),
-        ),
-      )
-    ).every(Boolean);
-    log(`[permission] ${name} ${granted ? "allowed" : "refused"}`);
+  try {
+    const { windowId } = await connection.send("Browser.getWindowForTarget", {
+      targetId,
+    });
+    if (saved) {
+      const { screenInfos } = await connection.send("Emulation.getScreenInfos");
+      const screens = screenInfos.map((screen) => ({
+        x: screen.availLeft,
+        y: screen.availTop,
+        width: screen.availWidth,
+        height: screen.availHeight,
+      }));
+      const bounds = onScreen(saved, screens);
+      await connection.send("Browser.setWindowBounds", {
+        windowId,
+        bounds: {
+          left: bounds.x,
+          top: bounds.y,
+          width: bounds.width,
+          height: bounds.height,
+        },
+      });
+      if (saved.maximized)
+        await connection.send("Browser.setWindowBounds", {
+          windowId,
+          bounds: { windowState: "maximized" },
+        });
+    }
+  } catch {
+    // The window stays where the system put it.
   }
 }

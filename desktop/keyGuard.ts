@@ -53,8 +53,9 @@ export function isBrowserKey(press: KeyPress): boolean {
  * they would without the guard: the press is marked handled for the browser
  * at once, and the event reports itself prevented only once the page
  * prevents it, so handlers that skip keys taken by someone else still run.
+ * Gives whether the page has prevented it since.
  */
-export function keepFromBrowser(event: Event): void {
+export function keepFromBrowser(event: Event): () => boolean {
   const prevent = event.preventDefault.bind(event);
   let byPage = false;
   Object.defineProperties(event, {
@@ -74,4 +75,5 @@ export function keepFromBrowser(event: Event): void {
     },
   });
   prevent();
+  return () => byPage;
 }

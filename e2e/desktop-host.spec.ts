@@ -14,26 +14,34 @@ import {
   press,
   quitHosts,
   start,
+  tabPage,
   until,
+  windowPage,
 } from "./desktopHost";
 
 afterEach(quitHosts);
 
 describe("the desktop host", () => {
-  it("starts to the files page with the bridge and without the raw binding", async () => {
+  it("starts to the files page in a tab of the window, with the bridge and without the raw binding", async () => {
     const { host } = await start();
-    const target = await filesPage(host);
-    expect(
-      await evaluate(
-        target,
-        `[location.href, typeof marzuleDesktop, typeof __marzuleHost, document.documentElement.dataset.platform, marzuleDesktop.tabs.inTab]`,
-      ),
-    ).toEqual([
+    const files = await filesPage(host);
+    const marks = `[location.href, typeof marzuleDesktop, typeof __marzuleHost, document.documentElement.dataset.platform, marzuleDesktop.tabs.inTab, typeof marzuleDesktop.windowPage]`;
+    expect(await evaluate(files, marks)).toEqual([
       "http://marzule.localhost/",
       "object",
       "undefined",
       "desktop",
+      true,
+      "undefined",
+    ]);
+    const window = await windowPage(host);
+    expect(await evaluate(window, marks)).toEqual([
+      "http://marzule.localhost/window",
+      "object",
+      "undefined",
+      "desktop",
       false,
+      "object",
     ]);
   });
 
@@ -175,20 +183,17 @@ describe("the desktop host", () => {
     const first = await start();
     const files = await filesPage(first.host);
     await click(files, byName("button", "New file"));
-    await until(
-      () => evaluate(files, "document.title"),
-      (title) => title === "Untitled · Marzule",
-    );
+    const untitled = await tabPage(first.host, { title: "Untitled · Marzule" });
     first.answers.save = join(first.dir, "Saved");
-    await click(files, byName("button", "Main menu"));
-    await click(files, byName("[role=menuitem]", "Save As…⇧Ctrl+S"));
+    await click(untitled, byName("button", "Main menu"));
+    await click(untitled, byName("[role=menuitem]", "Save As…⇧Ctrl+S"));
     const path = join(first.dir, "Saved.marzule");
     await until(
       async () => existsSync(path),
       (written) => written,
     );
     await until(
-      () => evaluate(files, "document.title"),
+      () => evaluate(untitled, "document.title"),
       (title) => title === "Saved · Marzule",
     );
     expect([...readFileSync(path).subarray(0, 2)]).toEqual([0x1f, 0x8b]);
@@ -197,12 +202,9 @@ describe("the desktop host", () => {
     const fresh = await filesPage(second.host);
     second.answers.open = [path];
     await click(fresh, byName("button", "Open…"));
-    await until(
-      () => evaluate(fresh, "document.title"),
-      (title) => title === "Saved · Marzule",
-    );
+    const opened = await tabPage(second.host, { title: "Saved · Marzule" });
     expect(
-      await evaluate(fresh, "location.pathname.startsWith('/file/')"),
+      await evaluate(opened, "location.pathname.startsWith('/file/')"),
     ).toBe(true);
   });
 
@@ -214,26 +216,28 @@ describe("the desktop host", () => {
     async (key, answer) => {
       const { host } = await start();
       const target = await filesPage(host);
+      const window = await windowPage(host);
       const asked = evaluate(
         target,
         `marzuleDesktop.askChanged("Plan.marzule")`,
       );
+      // The sheet is drawn over the whole window, by the window's own page.
       await until(
         () =>
-          evaluate(target, `document.querySelector("marzule-sheet") !== null`),
+          evaluate(window, `document.querySelector("marzule-sheet") !== null`),
         (shown) => shown === true,
       );
       // The sheet's content is closed to the page's own scripts.
       expect(
         await evaluate(
-          target,
+          window,
           `document.querySelector("marzule-sheet").shadowRoot`,
         ),
       ).toBeNull();
-      await press(target, key);
+      await press(window, key);
       expect(await asked).toBe(answer);
       expect(
-        await evaluate(target, `document.querySelector("marzule-sheet")`),
+        await evaluate(window, `document.querySelector("marzule-sheet")`),
       ).toBeNull();
     },
   );

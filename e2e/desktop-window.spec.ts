@@ -45,45 +45,44 @@ describe("the desktop window", () => {
       target,
       `window.seen = []; addEventListener("keydown", (e) => seen.push(e.key + (e.defaultPrevented ? "!" : ""))); true`,
     );
-    await focusWindow(display.name, "Files · Marzule");
-    for (const keys of ["ctrl+t", "ctrl+n", "ctrl+w", "ctrl+r", "ctrl+Tab"]) {
+    await focusWindow(display.name, "^Marzule$");
+    // None of these is a key of the app's menu.
+    for (const keys of [
+      "ctrl+r",
+      "ctrl+shift+t",
+      "ctrl+h",
+      "ctrl+p",
+      "ctrl+f",
+    ]) {
       await xdotool(display.name, "key", keys);
       await settle();
     }
     // The page saw each key as it was, and Chromium acted on none of them:
-    // no new tab or window, no reload, and the window is still open.
+    // no new tab or window, no reload, no dialog, and the window is still open.
     expect(
       ((await evaluate(target, "seen")) as string[]).filter(
-        (key) => key !== "Control",
+        (key) => key !== "Control" && key !== "Shift",
       ),
-    ).toEqual(["t", "n", "w", "r", "Tab"]);
+    ).toEqual(["r", "T", "h", "p", "f"]);
     const { targetInfos } = await host.connection.send("Target.getTargets");
     expect(
       targetInfos
         .filter((info) => info.type === "page")
         .map((info) => info.url),
-    ).toEqual(["http://marzule.localhost/"]);
+    ).toEqual(["http://marzule.localhost/window"]);
   });
 
   it("takes over the lock of a host that was killed", async () => {
     const dir = mkdtempSync(join(tmpdir(), "marzule-host-"));
     const userData = join(dir, "user-data");
     const killed = launch([], { cwd: dir, userData, display: display.name });
-    await xdotool(
-      display.name,
-      "search",
-      "--sync",
-      "--name",
-      "Files · Marzule",
-    );
+    await xdotool(display.name, "search", "--sync", "--name", "^Marzule$");
     killed.kill("SIGKILL");
     await exitOf(killed);
     // Its Chromium leaves with the host's end of the pipe.
     await until(
       () =>
-        xdotool(display.name, "search", "--name", "Files · Marzule").catch(
-          () => "",
-        ),
+        xdotool(display.name, "search", "--name", "^Marzule$").catch(() => ""),
       (windows) => windows === "",
     );
     expect(existsSync(join(userData, SOCKET_NAME))).toBe(true);

@@ -73,16 +73,36 @@ export async function start({
   return { host, dir, answers };
 }
 
+/** A page of the host to run scripts in: a whole target's top page, or one frame of it. */
+export type Where = PageTarget | PageFrame;
+
+/** One frame of a window: the window page, its strip or a tab page. */
+export interface PageFrame {
+  target: PageTarget;
+  frameId: string;
+}
+
+function frameOf(where: Where): PageFrame {
+  if ("frameId" in where) return where;
+  if (!where.mainFrameId) throw new Error("the page has no frame yet");
+  return { target: where, frameId: where.mainFrameId };
+}
+
+/** Runs a script in the page and gives its value. */
 export async function evaluate(
-  target: PageTarget,
+  where: Where,
   expression: string,
 ): Promise<unknown> {
+  const { target, frameId } = frameOf(where);
+  const contextId = target.contextOf(frameId);
+  if (contextId === undefined) throw new Error("the frame has no page yet");
   const { result, exceptionDetails } = await target.session.send(
     "Runtime.evaluate",
     {
       expression,
       awaitPromise: true,
       returnByValue: true,
+      contextId,
     },
   );
   if (exceptionDetails)
@@ -90,6 +110,20 @@ export async function evaluate(
       exceptionDetails.exception?.description ?? exceptionDetails.text,
     );
   return result.value;
+}
+
+/** Where a frame's page sits in its window. */
+async function offsetOf(where: Where): Promise<[number, number]> {
+  const { target, frameId } = frameOf(where);
+  if (frameId === target.mainFrameId) return [0, 0];
+  const name = (
+    await target.session.send("Page.getFrameTree")
+  ).frameTree.childFrames?.find((child) => child.frame.id === frameId)?.frame
+    .name;
+  return (await evaluate(
+    target,
+    `(() => { const r = document.querySelector('iframe[name="${name}"]').getBoundingClientRect(); return [r.x, r.y]; })()`,
+  )) as [number, number];
 }
 
 export async function until<T>(
@@ -107,27 +141,39 @@ export async function until<T>(
 }
 
 /** A real click at the middle of the element the script finds. */
-export async function click(target: PageTarget, find: string): Promise<void> {
+export async function click(
+  where: Where,
+  find: string,
+  button: "left" | "middle" = "left",
+): Promise<void> {
   const [x, y] = (await until(
     () =>
       evaluate(
-        target,
+        where,
         `(() => { const el = ${find}; if (!el) return null; el.scrollIntoView({ block: "center" }); const r = el.getBoundingClientRect(); return [r.x + r.width / 2, r.y + r.height / 2]; })()`,
       ),
     (point) => Array.isArray(point),
   )) as [number, number];
-  await target.session.send("Input.dispatchMouseEvent", {
-    type: "mouseMoved",
-    x,
-    y,
-  });
+  const [left, top] = await offsetOf(where);
+  await pointer(where, x + left, y + top, button);
+}
+
+/** A real click at a point of the window. */
+export async function pointer(
+  where: Where,
+  x: number,
+  y: number,
+  button: "left" | "middle" = "left",
+): Promise<void> {
+  const { session } = frameOf(where).target;
+  await session.send("Input.dispatchMouseEvent", { type: "mouseMoved", x, y });
   for (const type of ["mousePressed", "mouseReleased"] as const)
-    await target.session.send("Input.dispatchMouseEvent", {
+    await session.send("Input.dispatchMouseEvent", {
       type,
       x,
       y,
-      button: "left",
-      buttons: type === "mousePressed" ? 1 : 0,
+      button,
+      buttons: type === "mousePressed" ? (button === "left" ? 1 : 4) : 0,
       clickCount: 1,
     });
 }
@@ -138,12 +184,12 @@ export function byName(selector: string, name: string): string {
 }
 
 export async function press(
-  target: PageTarget,
+  where: Where,
   key: "Enter" | "Escape",
 ): Promise<void> {
   const code = key === "Enter" ? 13 : 27;
   for (const type of ["keyDown", "keyUp"] as const)
-    await target.session.send("Input.dispatchKeyEvent", {
+    await frameOf(where).target.session.send("Input.dispatchKeyEvent", {
       type,
       key,
       code: key,
@@ -151,14 +197,42 @@ export async function press(
     });
 }
 
-/** The host's first page, once the files page shows. */
-export async function filesPage(host: Host): Promise<PageTarget> {
+/** The window of the host's first target: its top page. */
+export async function windowPage(host: Host): Promise<PageTarget> {
   const target = await host.pages.firstTarget();
   await until(
-    () => evaluate(target, "document.title"),
-    (title) => title === "Files · Marzule",
+    async () =>
+      [...target.pages.values()].some((page) => page.role === "window"),
+    (shown) => shown,
   );
   return target;
+}
+
+/** A tab page of the first window: of that tab, or of any tab showing that title. */
+export async function tabPage(
+  host: Host,
+  { tab, title }: { tab?: string; title?: string },
+): Promise<PageFrame> {
+  const target = await windowPage(host);
+  const frame = await until(
+    async () => {
+      for (const page of target.pages.values()) {
+        if (page.role !== "tab" || (tab !== undefined && page.tabId !== tab))
+          continue;
+        const found = { target, frameId: page.frameId };
+        const shown = await evaluate(found, "document.title").catch(() => "");
+        if (title === undefined || shown === title) return found;
+      }
+      return null;
+    },
+    (found) => found !== null,
+  );
+  return frame!;
+}
+
+/** The Home tab's page, once the files page shows. */
+export function filesPage(host: Host): Promise<PageFrame> {
+  return tabPage(host, { tab: "home", title: "Files · Marzule" });
 }
 
 const ROOT = resolve(import.meta.dirname, "..");

@@ -213,6 +213,8 @@ export interface MarzuleDesktop {
   /** Whether this Mac can lift subjects at all. */
   imageSubjectReady?(): Promise<boolean>;
   tabs: DesktopTabs;
+  /** Only in the window page. */
+  windowPage?: DesktopWindowPage;
 }
 
 declare global {

@@ -10,9 +10,11 @@ import { installMenuBridge } from "./menuBridge";
 import { navigate } from "./navigation";
 import { parseRoute } from "./routes";
 import { installPageServices } from "./pageServices";
+import { desktopBridge } from "../shared/desktopBridge";
 import { desktopTabs } from "./platform";
 import { TabStrip } from "./TabStrip";
 import { applyTheme, readTheme } from "./theme";
+import { WindowPage } from "./WindowPage";
 
 /** Whether this page is the desktop window's tab strip rather than a content page. */
 export function isStrip(path = window.location.pathname): boolean {
@@ -39,6 +41,12 @@ function connectContentPage(): void {
   installMenuBridge();
   startDiskSync();
   if (desktopTabs?.inTab) {
+    // The tabs of a window share one theme: a theme chosen in one of them
+    // (or in its menu) reaches the others.
+    window.addEventListener("storage", () => {
+      if (readTheme() !== document.documentElement.dataset.theme)
+        applyTheme(readTheme());
+    });
     desktopTabs.onNavigate((path) => navigate(path));
     desktopTabs.onShown(() =>
       diskStore.setState((state) => ({ library: state.library + 1 })),
@@ -50,6 +58,11 @@ export function startPage(
   element: Element | null = document.getElementById("root"),
 ): void {
   applyTheme(readTheme());
+  const windowPage = desktopBridge()?.windowPage;
+  if (windowPage) {
+    if (element) rootOf(element).render(<WindowPage bridge={windowPage} />);
+    return;
+  }
   const strip = isStrip();
   if (!strip) connectContentPage();
   if (!element) return;
