@@ -445,14 +445,14 @@ export class AppPages {
       this.options.devUrl !== null &&
       url.origin === new URL(this.options.devUrl).origin;
     if (url.origin !== APP_ORIGIN && !devOrigin) {
-      // A window's frames never leave the app: such a navigation is
-      // stopped, and the page stays as it was.
+      // A window's frames never leave the app: such a navigation gets "no
+      // content", which leaves the page as it was.
       const target = [...this.targets.values()].find(
         (candidate) => candidate.session === session,
       );
       if (paused.resourceType === "Document" && target?.pages.size) {
         await session
-          .send("Fetch.failRequest", { requestId, errorReason: "Aborted" })
+          .send("Fetch.fulfillRequest", { requestId, responseCode: 204 })
           .catch(() => {});
         return;
       }

@@ -303,6 +303,30 @@ function installMarzuleBridge(config, keys) {
     true,
   );
 
+  // A link never takes a window's page away from the app: one to another
+  // address opens, when it is https, in the system's browser instead (the
+  // host refuses the page it would open and hands the address on).
+  document.addEventListener(
+    "click",
+    (event) => {
+      const link =
+        event.target instanceof Element
+          ? event.target.closest("a[href]")
+          : null;
+      if (!link) return;
+      let url;
+      try {
+        url = new URL(link.href, location.href);
+      } catch {
+        return;
+      }
+      if (config.origins.includes(url.origin)) return;
+      event.preventDefault();
+      if (url.protocol === "https:") window.open(url.href);
+    },
+    true,
+  );
+
   putMarks();
   if (!document.documentElement)
     document.addEventListener("readystatechange", putMarks, { once: true });

@@ -72,12 +72,13 @@ function showSheet(box: MessageBox): Promise<number> {
       if (event.key === "Escape") {
         event.preventDefault();
         finish(box.cancelIndex);
-      } else if (
-        event.key === "Enter" &&
-        !(event.target instanceof HTMLButtonElement)
-      ) {
+      } else if (event.key === "Enter") {
+        // Return presses the focused button, else the default one. (Keys
+        // reach this listener from the closed root with the sheet as their
+        // target, so the focus is read from the root itself.)
         event.preventDefault();
-        finish(box.defaultIndex);
+        const at = buttons.findIndex((b) => root.activeElement === b);
+        finish(at === -1 ? box.defaultIndex : at);
       } else if (event.key === "Tab") {
         event.preventDefault();
         const at = buttons.findIndex((b) => root.activeElement === b);

@@ -1,6 +1,14 @@
 // The desktop host driven for real: its Chromium headless, its pages served
 // from the built app, its bridge called from those pages.
-import { existsSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { sha256 } from "../desktop/diskRules";
@@ -14,6 +22,7 @@ import {
   press,
   quitHosts,
   start,
+  stripTabs,
   tabPage,
   until,
   windowPage,
@@ -241,4 +250,33 @@ describe("the desktop host", () => {
       ).toBeNull();
     },
   );
+
+  it("opens no window for a page's links and keeps its pages on the app", async () => {
+    const { host } = await start();
+    const files = await filesPage(host);
+    await evaluate(
+      files,
+      `window.open("/icons"); window.open("https://example.invalid/"); const link = document.createElement("a"); link.href = "http://foreign.localhost/"; link.textContent = "Away"; document.body.prepend(link); true`,
+    );
+    await click(files, byName("a", "Away"));
+    await new Promise((done) => setTimeout(done, 1500));
+    const { targetInfos } = await host.connection.send("Target.getTargets");
+    expect(
+      targetInfos
+        .filter((info) => info.type === "page")
+        .map((info) => info.url),
+    ).toEqual(["http://marzule.localhost/window"]);
+    expect(await evaluate(files, "location.href")).toBe(
+      "http://marzule.localhost/",
+    );
+  });
+
+  it("starts on Home when the saved tabs can't be read", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "marzule-host-"));
+    mkdirSync(join(dir, "user-data"), { recursive: true });
+    writeFileSync(join(dir, "user-data", "tabs.json"), '{"files": [{"fileId":');
+    const { host } = await start({ dir });
+    await filesPage(host);
+    expect(await stripTabs(host)).toEqual(["*Files"]);
+  });
 });

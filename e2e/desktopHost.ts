@@ -5,6 +5,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
+import type { Protocol } from "devtools-protocol";
 import type { PageTarget } from "../desktop/appPages";
 import { hostConfig } from "../desktop/config";
 import type { Dialogs, TestAnswerKey } from "../desktop/dialogs";
@@ -34,6 +35,8 @@ export interface StartOptions {
   headless?: boolean;
   /** Stand-ins for the system's image programs. */
   imagePrograms?: ImagePrograms;
+  /** How long pages may take to answer the close flow. */
+  limits?: { flush: number; hung: number };
 }
 
 /** Starts the real host on the built pages, in a folder of its own. */
@@ -42,6 +45,7 @@ export async function start({
   dir = mkdtempSync(join(tmpdir(), "marzule-host-")),
   headless = true,
   imagePrograms,
+  limits,
 }: StartOptions = {}): Promise<Started> {
   const answers: Started["answers"] = {};
   const answer = (key: TestAnswerKey) => answers[key] ?? null;
@@ -67,6 +71,7 @@ export async function start({
     dialogs,
     folders: { documents: dir, pictures: dir },
     imagePrograms,
+    limits,
   });
   if (!host) throw new Error("another host holds the lock");
   running.push(host);
@@ -275,4 +280,177 @@ export function exitOf(child: ChildProcess): Promise<number | null> {
     if (child.exitCode !== null) done(child.exitCode);
     else child.once("exit", (code) => done(code));
   });
+}
+
+/** A press at `from`, moves in steps to `to` and the release there (points of the page). */
+export async function drag(
+  where: Where,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const [left, top] = await offsetOf(where);
+  const { session } = frameOf(where).target;
+  const at = (x: number, y: number) => ({ x: x + left, y: y + top });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mouseMoved",
+    ...at(from.x, from.y),
+  });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mousePressed",
+    ...at(from.x, from.y),
+    button: "left",
+    buttons: 1,
+    clickCount: 1,
+  });
+  for (let step = 1; step <= 8; step++)
+    await session.send("Input.dispatchMouseEvent", {
+      type: "mouseMoved",
+      ...at(
+        from.x + ((to.x - from.x) * step) / 8,
+        from.y + ((to.y - from.y) * step) / 8,
+      ),
+      button: "left",
+      buttons: 1,
+    });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mouseReleased",
+    ...at(to.x, to.y),
+    button: "left",
+    buttons: 0,
+    clickCount: 1,
+  });
+}
+
+const MODIFIERS = { Alt: 1, Ctrl: 2, Meta: 4, Shift: 8 } as const;
+
+/** A key with its modifiers ("Ctrl+Tab", "Ctrl+Shift+Z", "R"), pressed in the focused frame. */
+export async function key(where: Where, combo: string): Promise<void> {
+  const parts = combo.split("+");
+  const name = parts.pop()!;
+  const modifiers = parts.reduce(
+    (sum, part) => sum | MODIFIERS[part as keyof typeof MODIFIERS],
+    0,
+  );
+  const letter = /^[A-Z]$/i.test(name);
+  const digit = /^[0-9]$/.test(name);
+  const code = letter
+    ? `Key${name.toUpperCase()}`
+    : digit
+      ? `Digit${name}`
+      : name;
+  const key = letter
+    ? parts.includes("Shift")
+      ? name.toUpperCase()
+      : name.toLowerCase()
+    : name;
+  const virtual = letter
+    ? name.toUpperCase().charCodeAt(0)
+    : digit
+      ? name.charCodeAt(0)
+      : (
+          { Tab: 9, Enter: 13, Escape: 27, Backspace: 8, Delete: 46 } as Record<
+            string,
+            number
+          >
+        )[name];
+  const { session } = frameOf(where).target;
+  const plain = modifiers === 0 || modifiers === MODIFIERS.Shift;
+  // Keys that type something come with their text, as a keyboard's do.
+  const text =
+    plain && (letter || digit) ? key : name === "Enter" ? "\r" : undefined;
+  await session.send("Input.dispatchKeyEvent", {
+    type: text === undefined ? "rawKeyDown" : "keyDown",
+    key,
+    code,
+    windowsVirtualKeyCode: virtual,
+    modifiers,
+    ...(text === undefined ? {} : { text }),
+  });
+  await session.send("Input.dispatchKeyEvent", {
+    type: "keyUp",
+    key,
+    code,
+    windowsVirtualKeyCode: virtual,
+    modifiers,
+  });
+}
+
+/** The strip of the first window. */
+export async function stripFrame(host: Host): Promise<PageFrame> {
+  const target = await windowPage(host);
+  const strip = await until(
+    async () =>
+      [...target.pages.values()].find((page) => page.role === "strip") ?? null,
+    (page) => page !== null,
+  );
+  return { target, frameId: strip!.frameId };
+}
+
+/** The strip's tabs by their names, the shown one marked with "*". */
+export async function stripTabs(host: Host): Promise<string[]> {
+  return (await evaluate(
+    await stripFrame(host),
+    `[...document.querySelectorAll("[role=tab]")].map((tab) => (tab.getAttribute("aria-selected") === "true" ? "*" : "") + tab.getAttribute("aria-label"))`,
+  )) as string[];
+}
+
+/** Waits until the strip shows these tabs. */
+export async function expectTabs(host: Host, tabs: string[]): Promise<void> {
+  await until(
+    () => stripTabs(host),
+    (shown) => JSON.stringify(shown) === JSON.stringify(tabs),
+  );
+}
+
+/**
+ * An HTML drag from `from` to `to` (points of the page): the press and the
+ * first moves are real; the browser's drag that they start is handed over
+ * and carried to the drop the way the system's drag loop would.
+ */
+export async function dragAndDrop(
+  where: Where,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const [left, top] = await offsetOf(where);
+  const { session } = frameOf(where).target;
+  const start = { x: from.x + left, y: from.y + top };
+  const end = { x: to.x + left, y: to.y + top };
+  await session.send("Input.setInterceptDrags", { enabled: true });
+  const intercepted = new Promise<Protocol.Input.DragData>((done) => {
+    const stop = session.on("Input.dragIntercepted", ({ data }) => {
+      stop();
+      done(data);
+    });
+  });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mouseMoved",
+    ...start,
+  });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mousePressed",
+    ...start,
+    button: "left",
+    buttons: 1,
+    clickCount: 1,
+  });
+  for (let step = 1; step <= 4; step++)
+    await session.send("Input.dispatchMouseEvent", {
+      type: "mouseMoved",
+      x: start.x + ((end.x - start.x) * step) / 8,
+      y: start.y,
+      button: "left",
+      buttons: 1,
+    });
+  const data = await intercepted;
+  for (const type of ["dragEnter", "dragOver", "drop"] as const)
+    await session.send("Input.dispatchDragEvent", { type, ...end, data });
+  await session.send("Input.dispatchMouseEvent", {
+    type: "mouseReleased",
+    ...end,
+    button: "left",
+    buttons: 0,
+    clickCount: 1,
+  });
+  await session.send("Input.setInterceptDrags", { enabled: false });
 }

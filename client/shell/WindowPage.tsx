@@ -93,9 +93,12 @@ export function WindowPage({ bridge }: { bridge: DesktopWindowPage }) {
   useEffect(() => {
     const name = `${TAB_FRAME_PREFIX}${shown}`;
     if (shown && document.hasFocus() && open === "") focusFrame(name);
-    const onFocus = () => {
-      if (document.activeElement === document.body) focusFrame(name);
-    };
+    // Once the window has settled what took the focus: a click on the menu
+    // bar keeps it there.
+    const onFocus = () =>
+      setTimeout(() => {
+        if (document.activeElement === document.body) focusFrame(name);
+      });
     window.addEventListener("focus", onFocus);
     return () => window.removeEventListener("focus", onFocus);
   }, [shown, open]);
