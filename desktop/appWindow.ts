@@ -358,11 +358,11 @@ export class AppWindow {
     this.released = true;
     await this.saveBoundsNow();
     this.stopBoundsPoll();
-    this.tellWindowPage("window-release");
     // The release reaches the page before the close asks it again.
-    await this.host.pages
-      .notify(this.windowPage!, "window-release")
-      .catch(() => {});
+    if (this.windowPage)
+      await this.host.pages
+        .notify(this.windowPage, "window-release")
+        .catch(() => {});
     await this.target.session.send("Page.close").catch(() => {});
   }
 
