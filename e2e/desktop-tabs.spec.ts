@@ -179,6 +179,34 @@ describe("the desktop window's tabs", () => {
 });
 
 describe("the desktop window's menu bar", () => {
+  it("opens its menus with Alt and a letter from a tab, and moves between them with the arrows", async () => {
+    const { host } = await start({ headless: false });
+    const files = await filesPage(host);
+    const window = await windowPage(host);
+    await click(files, byName("button", "New file"));
+    const untitled = await tabPage(host, { title: "Untitled · Marzule" });
+    await click(
+      untitled,
+      `document.querySelector(${JSON.stringify(`[aria-label="${CANVAS_LABEL}"]`)})`,
+    );
+    const openMenu = `[...document.querySelectorAll("[role=menu]")].map((menu) => menu.querySelector(".tb-menu-item__label")?.textContent)`;
+    await key(untitled, "Alt+E");
+    await until(
+      () => evaluate(window, openMenu),
+      (menus) => JSON.stringify(menus) === JSON.stringify(["Undo"]),
+    );
+    await key(window, "ArrowRight");
+    await until(
+      () => evaluate(window, openMenu),
+      (menus) => JSON.stringify(menus) === JSON.stringify(["Zoom In"]),
+    );
+    await key(window, "Escape");
+    await until(
+      () => evaluate(window, openMenu),
+      (menus) => JSON.stringify(menus) === "[]",
+    );
+  });
+
   it("undoes in the shown tab from Edit › Undo, which is off where the page says so", async () => {
     const { host } = await start({ headless: false });
     await makeFiles(await filesPage(host), ["Shapes"]);

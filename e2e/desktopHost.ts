@@ -323,6 +323,19 @@ export async function drag(
 
 const MODIFIERS = { Alt: 1, Ctrl: 2, Meta: 4, Shift: 8 } as const;
 
+/** The key codes of the named keys the tests press. */
+const KEY_CODES: Record<string, number> = {
+  Backspace: 8,
+  Tab: 9,
+  Enter: 13,
+  Escape: 27,
+  ArrowLeft: 37,
+  ArrowUp: 38,
+  ArrowRight: 39,
+  ArrowDown: 40,
+  Delete: 46,
+};
+
 /** A key with its modifiers ("Ctrl+Tab", "Ctrl+Shift+Z", "R"), pressed in the focused frame. */
 export async function key(where: Where, combo: string): Promise<void> {
   const parts = combo.split("+");
@@ -347,12 +360,7 @@ export async function key(where: Where, combo: string): Promise<void> {
     ? name.toUpperCase().charCodeAt(0)
     : digit
       ? name.charCodeAt(0)
-      : (
-          { Tab: 9, Enter: 13, Escape: 27, Backspace: 8, Delete: 46 } as Record<
-            string,
-            number
-          >
-        )[name];
+      : KEY_CODES[name];
   const { session } = frameOf(where).target;
   const plain = modifiers === 0 || modifiers === MODIFIERS.Shift;
   // Keys that type something come with their text, as a keyboard's do.
