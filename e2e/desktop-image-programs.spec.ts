@@ -5,7 +5,6 @@ import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { PageTarget } from "../desktop/appPages";
 import type { Host } from "../desktop/host";
 import {
   byName,
@@ -15,6 +14,7 @@ import {
   quitHosts,
   start,
   until,
+  type Where,
 } from "./desktopHost";
 
 afterEach(quitHosts);
@@ -53,7 +53,7 @@ const ROUND_TRIP = `(async (to) => {
   return { signature, w: b.w, h: b.h, max, mean: sum / a.data.length };
 })`;
 
-async function imageTools(host: Host): Promise<PageTarget> {
+async function imageTools(host: Host): Promise<Where> {
   const target = await filesPage(host);
   await click(target, byName("button", "Image tools"));
   await until(
@@ -63,7 +63,7 @@ async function imageTools(host: Host): Promise<PageTarget> {
   return target;
 }
 
-const bodyText = (target: PageTarget) =>
+const bodyText = (target: Where) =>
   evaluate(target, "document.body.innerText") as Promise<string>;
 
 describe("the image programs through the bridge", () => {

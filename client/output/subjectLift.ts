@@ -8,7 +8,7 @@ import type {
   SubjectOptions,
 } from "../shared/desktopBridge";
 import { isMac } from "../ui/platformKeys";
-import { platformTextsFor } from "../ui/platformTexts";
+import { platformTextsFor } from "../shared/platformTexts";
 
 export type { SubjectOptions };
 
