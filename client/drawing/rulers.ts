@@ -36,3 +36,22 @@ export function rulerTicks(from: number, to: number, zoom: number): RulerTicks {
   }
   return { major, minor, step };
 }
+
+/** The depth of both rulers, in CSS pixels. */
+export const RULER_SIZE = 20;
+
+/** The screen span [from, to] along one axis of a world span, at a zoom and that axis's camera offset. */
+export function rulerSpan(
+  start: number,
+  end: number,
+  zoom: number,
+  offset: number,
+): [number, number] {
+  return [start * zoom + offset, end * zoom + offset];
+}
+
+/** The backing-store size of a surface: its CSS size times the pixel ratio, rounded, at least 1. */
+export function backingSize(cssSize: number, ratio: number): number {
+  const r = Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+  return Math.max(1, Math.round(cssSize * r));
+}

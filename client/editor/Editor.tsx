@@ -19,6 +19,7 @@ import { useEditorMenuState } from "./menuState";
 import { undoRedo } from "./undoRedo";
 import { FileSession } from "./fileSession";
 import { onEditorHotkey } from "./hotkeys";
+import { RulersWhenShown } from "./Rulers";
 import { QuickActionsDialog } from "./QuickActionsDialog";
 import { ShortcutsDialog } from "./ShortcutsDialog";
 import { LeftPanel, RightPanel } from "./SidePanels";
@@ -115,6 +116,7 @@ export function Editor({ fileId }: { fileId: string }) {
           <LeftPanel />
           <main className="editor__canvas-column">
             <CanvasView />
+            <RulersWhenShown />
             <BottomToolbar />
           </main>
           <RightPanel />
