@@ -3,6 +3,7 @@ import { useStore } from "zustand";
 import { viewStore } from "../document/viewStore";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
 import { cn } from "../ui/cn";
+import { CanvasLabels } from "./CanvasLabels";
 import { CanvasController, type CanvasViewState } from "./canvasController";
 import { isDrawingTool } from "./gesture";
 
@@ -30,6 +31,7 @@ export function CanvasView() {
   const [state, setState] = useState<CanvasViewState>("loading");
   const [panning, setPanning] = useState(false);
   const tool = useStore(viewStore, (view) => view.tool);
+  const controllerRef = useRef<CanvasController | null>(null);
 
   useEffect(() => {
     if (!wrapper.current || !canvas.current) return;
@@ -38,7 +40,11 @@ export function CanvasView() {
       onPanChange: setPanning,
     });
     controller.start();
-    return () => controller.dispose();
+    controllerRef.current = controller;
+    return () => {
+      controllerRef.current = null;
+      controller.dispose();
+    };
   }, []);
 
   return (
@@ -49,6 +55,14 @@ export function CanvasView() {
         aria-label={CANVAS_LABEL}
         className={cn("editor-canvas__surface", canvasCursor(tool, panning))}
       />
+      {state === "ready" && (
+        <CanvasLabels
+          onLabelDown={(event, id, add) =>
+            controllerRef.current?.labelPointerDown(event, id, add)
+          }
+          onLabelMenu={(x, y) => controllerRef.current?.openMenuAt(x, y)}
+        />
+      )}
       {state === "loading" && (
         <div className="editor-canvas__status">Loading the renderer…</div>
       )}

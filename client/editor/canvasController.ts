@@ -48,6 +48,7 @@ import {
   onCanvasPointerDown,
   onCanvasPointerMove,
   onCanvasPointerUp,
+  onLabelPointerDown,
   settleGesture,
 } from "./pointer";
 import { onCanvasKeyDown } from "./canvasKeys";
@@ -187,6 +188,29 @@ export class CanvasController implements CanvasHost {
   private screenPoint(event: { clientX: number; clientY: number }): Point {
     const box = this.element.getBoundingClientRect();
     return { x: event.clientX - box.left, y: event.clientY - box.top };
+  }
+
+  /** A press on a frame's label, handed to the canvas's pointer machine. */
+  labelPointerDown(event: PointerEvent, id: string, add: boolean): void {
+    onLabelPointerDown(
+      this.pointer,
+      pointerEvent(event, this.screenPoint(event), event),
+      id,
+      add,
+    );
+  }
+
+  /** Opens the canvas's context menu at a client point, as a right press there would. */
+  openMenuAt(clientX: number, clientY: number): void {
+    this.element.dispatchEvent(
+      new MouseEvent("contextmenu", {
+        bubbles: true,
+        cancelable: true,
+        clientX,
+        clientY,
+        button: 2,
+      }),
+    );
   }
 
   start(): void {
