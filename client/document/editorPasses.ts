@@ -1,6 +1,7 @@
 // The editor's normaliser passes by name. A feature that brings derived state
 // back in line adds its pass here; `normalizeDocument` fixes the order, so the
 // order of these lines does not matter.
+import { relayout } from "./autoLayout";
 import { refitComponentSets } from "./componentSets";
 import { refitGroups } from "./groups";
 import { resyncAffectedInstances } from "./instanceSync";
@@ -21,6 +22,7 @@ export function editorPasses(): Partial<NormaliserPasses> {
     syncVariableBindings,
     fitAutoText,
     resyncAffectedInstances,
+    relayout,
     refitGroups,
     refitComponentSets,
   };
