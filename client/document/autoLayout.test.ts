@@ -172,7 +172,7 @@ describe("children the flow leaves alone", () => {
       "an absolute child",
       { layout_child: { ...HUG, sizing_h: "fill", absolute: true } },
     ],
-  ])(
+  ] satisfies [string, Partial<NodeRecord>][])(
     "%s keeps its place and size and is not counted in the hug size",
     (_, extra) => {
       const doc = pipelineStore([

@@ -189,11 +189,13 @@ export function distributeSelection(
   distributeNodes(ctx.doc, currentSelection(ctx), axis);
 }
 
-/** Wraps the selection in a new frame, without fills, around their joint world box; selects it. */
-export function frameSelection(ctx: EditorContext = editorContext): void {
+/** Wraps the selection in a new frame, without fills, around their joint world box; selects it and returns its id, or null when refused. */
+export function frameSelection(
+  ctx: EditorContext = editorContext,
+): string | null {
   const { doc } = ctx;
   const ids = currentSelection(ctx);
-  if (!shareEditableParent(ids, doc)) return;
+  if (!shareEditableParent(ids, doc)) return null;
   const layers = byStackingOrder(existingLayers(doc, ids));
   const top = layers[layers.length - 1];
   const box = unionRect(layers.map((l) => worldBounds(doc, l)))!;
@@ -211,6 +213,7 @@ export function frameSelection(ctx: EditorContext = editorContext): void {
     );
   });
   ctx.view.getState().select([frame.id]);
+  return frame.id;
 }
 
 export function groupSelection(ctx: EditorContext = editorContext): void {

@@ -350,6 +350,18 @@ describe("the selection", () => {
     expect([a, d]).toEqual([sx, sy]);
   });
 
+  it("⇧A wraps the selection in an auto layout frame, ⌥⇧A takes the layout away without moving anything", () => {
+    const h = row({ selection: ["a", "b", "c"] });
+    h.key("⇧A");
+    const [frame] = h.selection;
+    expect(h.get(frame).layout?.mode).toBe("horizontal");
+    const placed = ["a", "b", "c"].map((id) => h.offset(id));
+    h.key("⌥⇧A");
+    expect(h.get(frame).layout).toBeNull();
+    expect(["a", "b", "c"].map((id) => h.offset(id))).toEqual(placed);
+    expect(h.doc.undoDepth).toBe(2);
+  });
+
   it("Mod+Shift+L locks the selection and clears it; Mod+Shift+H hides", () => {
     const h = row({ selection: ["a", "b"] });
     h.key("⇧⌘H");

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { DEFAULT_LAYOUT } from "../document/autoLayout";
 import { at } from "../drawing/testing/memoryDocument";
 import { commandScore, rankCommands } from "./commandRanking";
 import { commandList, type CommandPlatform } from "./commandTable";
@@ -128,8 +129,6 @@ const NOT_YET_BUILT = new Set([
   "edit.copyProps",
   "edit.pasteProps",
   "edit.pasteReplace",
-  "layout.add",
-  "layout.remove",
   "file.history",
 ]);
 
@@ -214,6 +213,8 @@ const SELECTION_ROWS = [
   "align.bottom",
   "distribute.x",
   "distribute.y",
+  "layout.add",
+  "layout.remove",
   "boolean.union",
   "boolean.subtract",
   "boolean.intersect",
@@ -238,11 +239,13 @@ describe("disabled states", () => {
         "edit.outlineStroke",
         "distribute.x",
         "distribute.y",
+        "layout.remove",
         "component.combine",
         "component.variant",
         "component.detach",
       ],
       [
+        "layout.add",
         "edit.group",
         "edit.frame",
         "edit.mask",
@@ -310,6 +313,26 @@ describe("disabled states", () => {
     expect(byId(h).get("distribute.x")?.disabled).toBe(false);
     expect(h.selection).toEqual(["a", "b", "c"]);
   });
+
+  it.each([
+    ["a frame with auto layout", "frame", false],
+    ["a component set with auto layout", "component_set", true],
+  ] as const)(
+    "“Remove auto layout” with %s selected: disabled %s",
+    (_, type, disabled) => {
+      const h = editorHarness({
+        layers: [
+          {
+            id: "x",
+            type,
+            extra: { layout: { ...DEFAULT_LAYOUT, padding: [0, 0, 0, 0] } },
+          },
+        ],
+        selection: ["x"],
+      });
+      expect(byId(h).get("layout.remove")?.disabled).toBe(disabled);
+    },
+  );
 });
 
 describe("labels that follow the state", () => {

@@ -59,6 +59,11 @@ import {
 } from "../document/componentCommands";
 import { canCreateComponent } from "../document/components";
 import { existingLayers } from "../document/layerTree";
+import {
+  addAutoLayout,
+  canRemoveAutoLayout,
+  removeSelectionAutoLayout,
+} from "../document/layoutCommands";
 import { placePickedFiles } from "../output/placing";
 import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { contentBounds, idsBounds } from "../drawing/world";
@@ -476,6 +481,23 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     shortcut: "⌃⌥V",
     disabled: (s) => s.ids.length < 3,
     run: (s) => distributeSelection("y", s.ctx),
+  },
+  {
+    id: "layout.add",
+    group: "Layout",
+    label: "Add auto layout",
+    shortcut: "⇧A",
+    disabled: noSelection,
+    keywords: "flex stack",
+    run: (s) => addAutoLayout(s.ctx),
+  },
+  {
+    id: "layout.remove",
+    group: "Layout",
+    label: "Remove auto layout",
+    shortcut: "⌥⇧A",
+    disabled: (s) => !canRemoveAutoLayout(s.ids, s.ctx.doc),
+    run: (s) => removeSelectionAutoLayout(s.ctx),
   },
   ...BOOLEAN_OPS.map(({ op, label }) => booleanRow(op, label)),
   {

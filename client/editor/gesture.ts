@@ -107,8 +107,8 @@ export interface ResizeGesture {
   inv: Matrix;
   /** The group-like layer's descendants through groups, as they were at the press. */
   kids: Map<string, NodeRecord> | null;
-  /** The frame-like layer's descendants, as they were at the press. */
-  frameKids: NodeRecord[] | null;
+  /** The frame-like layer's descendants by id, as they were at the press. */
+  frameKids: Map<string, NodeRecord> | null;
 }
 
 export interface MoveGesture {

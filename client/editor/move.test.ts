@@ -124,6 +124,56 @@ describe("move", () => {
     expect(h.offset("box")).toEqual([0, 0]);
   });
 
+  it("drops a child of an auto layout past the last one, and one undo puts the order back", () => {
+    const layout = {
+      mode: "horizontal",
+      wrap: false,
+      gap: 10,
+      gap_auto: false,
+      counter_gap: 10,
+      padding: [0, 0, 0, 0],
+      align_main: "start",
+      align_counter: "start",
+    } as const;
+    const h = editorHarness({
+      layers: [
+        {
+          id: "row",
+          type: "frame",
+          width: 320,
+          height: 50,
+          extra: {
+            layout: { ...layout, padding: [0, 0, 0, 0] },
+            layout_child: { sizing_h: "hug", sizing_v: "hug", absolute: false },
+          },
+        },
+        { id: "a", parent: "row", transform: at(0, 0), width: 100, height: 50 },
+        {
+          id: "b",
+          parent: "row",
+          transform: at(110, 0),
+          width: 100,
+          height: 50,
+        },
+        {
+          id: "c",
+          parent: "row",
+          transform: at(220, 0),
+          width: 100,
+          height: 50,
+        },
+      ],
+      selection: ["a"],
+    });
+    h.dragFrom([50, 25], [300, 25], { meta: true });
+    expect(h.childIds("row")).toEqual(["b", "c", "a"]);
+    expect(["b", "c", "a"].map((id) => h.offset(id)[0])).toEqual([0, 110, 220]);
+    expect(h.doc.undoDepth).toBe(1);
+    h.key("⌘Z");
+    expect(h.childIds("row")).toEqual(["a", "b", "c"]);
+    expect(h.offset("a")).toEqual([0, 0]);
+  });
+
   it("leaves locked selected layers where they are", () => {
     const h = editorHarness({
       layers: [

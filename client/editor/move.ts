@@ -3,6 +3,7 @@
 // the release the drop into the container under the pointer. The press opens
 // the undo step and the release commits it.
 import { duplicateInPlace } from "../document/duplicate";
+import { reorderByDrop } from "../document/autoLayoutEditing";
 import { dropIntoContainer } from "../document/moveInto";
 import type { NodeRecord } from "../document/records";
 import { setSpacingGuides } from "../document/selection";
@@ -145,7 +146,11 @@ export function stepMove(
 /** The release: a real move settles into the container under the pointer; a click selects `clickSelect`. Commits the step. */
 export function endMove(c: CanvasPointer, g: MoveGesture, point: Point): void {
   const { doc } = c.host;
-  if (g.moved) dropIntoContainer(doc, pageOf(c), [...g.orig.keys()], point);
-  else if (g.clickSelect !== undefined) select(c, [g.clickSelect]);
+  if (g.moved) {
+    const ids = [...g.orig.keys()];
+    dropIntoContainer(doc, pageOf(c), ids, point);
+    // A layer dropped in a flow takes the place its centre landed at.
+    reorderByDrop(doc, ids);
+  } else if (g.clickSelect !== undefined) select(c, [g.clickSelect]);
   doc.commit();
 }

@@ -105,6 +105,81 @@ describe("resize by handle", () => {
     expect(boxOf(h, "b")).toEqual([100, 100, 100, 100]);
   });
 
+  it("moves a frame's children by their constraints at every step, and one undo restores them", () => {
+    const h = editorHarness({
+      layers: [
+        { id: "f", type: "frame", width: 200, height: 100 },
+        {
+          id: "r",
+          parent: "f",
+          transform: at(20, 10),
+          width: 160,
+          height: 30,
+          extra: { constraints: { h: "right" } },
+        },
+        {
+          id: "s",
+          parent: "f",
+          transform: at(20, 50),
+          width: 160,
+          height: 30,
+          extra: { constraints: { h: "scale" } },
+        },
+      ],
+      selection: ["f"],
+    });
+    h.pointerDown(200, 50, { meta: true }).drag(260, 50, { meta: true });
+    expect(boxOf(h, "r")).toEqual([80, 10, 160, 30]);
+    h.drag(300, 50, { meta: true }).pointerUp();
+    expect(boxOf(h, "r")).toEqual([120, 10, 160, 30]);
+    expect(boxOf(h, "s")).toEqual([30, 50, 240, 30]);
+    h.key("⌘Z");
+    expect(boxOf(h, "r")).toEqual([20, 10, 160, 30]);
+    expect(boxOf(h, "s")).toEqual([20, 50, 160, 30]);
+  });
+
+  it("lays the container out live as a child of an auto layout grows, and fixes the dragged side", () => {
+    const layout = {
+      mode: "horizontal",
+      wrap: false,
+      gap: 10,
+      gap_auto: false,
+      counter_gap: 10,
+      padding: [0, 0, 0, 0],
+      align_main: "start",
+      align_counter: "start",
+    } satisfies NonNullable<NodeRecord["layout"]>;
+    const hug = { sizing_h: "hug", sizing_v: "hug", absolute: false } as const;
+    const h = editorHarness({
+      layers: [
+        {
+          id: "f",
+          type: "frame",
+          width: 320,
+          height: 50,
+          extra: { layout, layout_child: hug },
+        },
+        { id: "a", parent: "f", transform: at(0, 0), width: 100, height: 50 },
+        {
+          id: "b",
+          parent: "f",
+          transform: at(110, 0),
+          width: 100,
+          height: 50,
+          extra: { layout_child: hug },
+        },
+        { id: "c", parent: "f", transform: at(220, 0), width: 100, height: 50 },
+      ],
+      selection: ["b"],
+    });
+    h.pointerDown(210, 25, { meta: true }).drag(250, 25, { meta: true });
+    expect(boxOf(h, "c")[0]).toBe(260);
+    expect(h.get("f").width).toBe(360);
+    h.pointerUp();
+    expect(h.get("b").layout_child?.sizing_h).toBe("fixed");
+    expect(h.get("b").layout_child?.sizing_v).toBe("hug");
+  });
+
   it("keeps a section's children where they are on the page", () => {
     const h = editorHarness({
       layers: [

@@ -1,13 +1,20 @@
 // Resizing one layer by a handle drag, worked out in the layer's own space at
 // the press, and the follow-up edits the new size asks of its content:
 // sections keep their children in place, text keeps or gains its auto-size,
-// groups scale what they hold.
+// groups scale what they hold, frames move their children by their
+// constraints, and auto layout arranges the layer and its container again.
+import { relayout } from "../document/autoLayout";
+import { fixResizedAxes } from "../document/autoLayoutEditing";
+import {
+  applyConstraints,
+  descendantSnapshot,
+  isFrameLike,
+} from "../document/constraints";
 import {
   isGroupLike,
   scaleGroupChildren,
   groupDescendants,
 } from "../document/groups";
-import { allDescendants } from "../document/layerTree";
 import { fitSectionContent } from "../document/sections";
 import type { NodeRecord } from "../document/records";
 import type { NodePatch } from "../document/store";
@@ -26,12 +33,8 @@ import {
 import { SNAP_DISTANCE_PX, type ResizeGesture } from "./gesture";
 import { snapCandidates } from "./snapCandidates";
 
-const FRAME_LIKE_TYPES = new Set([
-  "frame",
-  "component",
-  "component_set",
-  "instance",
-]);
+/** How much a side must change in a step to count as resized by hand. */
+const RESIZED_EPSILON = 0.001;
 
 /** A resize of the layer by the handle, with the document's step opened; null for a missing layer. */
 export function startResize(
@@ -50,9 +53,7 @@ export function startResize(
     orig: layer,
     inv: invertMatrix(worldTransform(doc, layer)),
     kids: isGroupLike(layer) ? groupDescendants(doc, id) : null,
-    frameKids: FRAME_LIKE_TYPES.has(layer.type)
-      ? allDescendants(doc, id)
-      : null,
+    frameKids: isFrameLike(layer) ? descendantSnapshot(doc, id) : null,
   };
 }
 
@@ -103,12 +104,20 @@ export function stepResize(
   const oldWorld = worldTransform(doc, layer);
   doc.update(g.id, patch);
   if (layer.type === "section") fitSectionContent(doc, g.id, oldWorld);
+  const { width: w0, height: h0 } = g.orig;
+  fixResizedAxes(
+    doc,
+    g.id,
+    Math.abs(box.width - w0) > RESIZED_EPSILON,
+    Math.abs(box.height - h0) > RESIZED_EPSILON,
+  );
   if (layer.type === "text") {
     const resized = doc.get(g.id);
     const measured = resized ? measureText(resized) : null;
     if (measured) doc.update(g.id, { height: measured.height });
   }
-  const { width: w0, height: h0 } = g.orig;
   if (g.kids && w0 > 0 && h0 > 0)
     scaleGroupChildren(doc, g.id, g.kids, box.width / w0, box.height / h0);
+  if (g.frameKids) applyConstraints(doc, g.id, g.frameKids, g.orig, box);
+  relayout(doc, [g.id]);
 }

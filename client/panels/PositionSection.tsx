@@ -1,9 +1,9 @@
+import { inLayoutFlow } from "../document/autoLayout";
 import { FieldRow, FieldSection } from "../ui/FieldSection";
 import { NumberInput } from "../ui/NumberInput";
 import type { DesignContext } from "./designContext";
 import {
   displayedPosition,
-  isInLayoutFlow,
   setPosition,
   sharedValue,
   type Axis,
@@ -13,7 +13,7 @@ import {
 export function PositionSection({ context }: { context: DesignContext }) {
   const { doc, ids, layers, scrub, done } = context;
   // Auto layout places these layers; typing a position would be undone by it.
-  const arranged = layers.every((layer) => isInLayoutFlow(doc, layer));
+  const arranged = layers.every((layer) => inLayoutFlow(doc, layer));
   const field = (axis: Axis) => {
     const set = (value: number) => setPosition(doc, ids, axis, value);
     return (

@@ -1,13 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { inLayoutFlow } from "../document/autoLayout";
 import { layerStore } from "../document/testing/layerStore";
 import type { NodeRecord } from "../document/records";
 import {
   displayedPosition,
   innerRatioPercent,
-  isInLayoutFlow,
   layerRotation,
   pointCount,
-  resizeFromPanel,
   scrubBegin,
   scrubCommit,
   selectedLayers,
@@ -124,9 +123,9 @@ describe("size", () => {
     ["width", "fixed", 120, 40, "fixed"],
     ["height", "width", 100, 60, "fixed"],
     ["no side", "height", 100, 40, "height"],
-  ])(
+  ] as const)(
     "a text whose %s is typed, sized by %s, becomes %s",
-    (_, was, width, height, now) => {
+    (side, was, width, height, now) => {
       const doc = layerStore([
         {
           id: "t",
@@ -136,7 +135,8 @@ describe("size", () => {
           extra: { props: { autoResize: was, characters: "Hi" } },
         },
       ]);
-      resizeFromPanel(doc, "t", width, height);
+      if (side === "height") setSize(doc, ["t"], "height", height);
+      else setSize(doc, ["t"], "width", width);
       const text = doc.get("t")!;
       expect(text.props).toEqual({ autoResize: now, characters: "Hi" });
       expect([text.width, text.height]).toEqual([width, height]);
@@ -244,7 +244,7 @@ describe("layout flow", () => {
     ["loose", false],
     ["row", false],
   ])("%s is in the flow: %s", (id, inFlow) => {
-    expect(isInLayoutFlow(doc, doc.get(id)!)).toBe(inFlow);
+    expect(inLayoutFlow(doc, doc.get(id)!)).toBe(inFlow);
   });
 });
 

@@ -2,11 +2,7 @@
 // they write back: position, size, rotation, point count, inner radius and
 // the proportions lock. Every write goes through the document store; a write
 // that touches several layers is one transaction.
-import {
-  groupDescendants,
-  isGroupLike,
-  scaleGroupChildren,
-} from "../document/groups";
+import { resizeNode } from "../document/constraints";
 import type { NodeRecord, Transform } from "../document/records";
 import {
   pointCountFrom,
@@ -113,53 +109,6 @@ export function setPosition(
   });
 }
 
-/** True when the layer is arranged by its parent's auto layout: visible and not absolute. */
-export function isInLayoutFlow(
-  doc: Pick<DocumentStore, "get">,
-  layer: NodeRecord,
-): boolean {
-  const parent = layer.parent_id ? doc.get(layer.parent_id) : undefined;
-  return (
-    !!parent?.layout && layer.visible && layer.layout_child?.absolute !== true
-  );
-}
-
-/**
- * Gives the layer a new size from the panel: a group scales its content with
- * it, and a typed size fixes a text layer's automatic sizing on that axis.
- * Writes into the caller's transaction.
- */
-export function resizeFromPanel(
-  doc: DocumentStore,
-  id: string,
-  width: number,
-  height: number,
-): void {
-  const layer = doc.get(id);
-  if (!layer) return;
-  const widthChanged = Math.abs(width - layer.width) > 0.001;
-  const heightChanged = Math.abs(height - layer.height) > 0.001;
-  if (layer.type === "text") {
-    const was = layer.props.autoResize ?? "width";
-    const autoResize = heightChanged
-      ? "fixed"
-      : widthChanged && was !== "fixed"
-        ? "height"
-        : was;
-    doc.update(id, { width, height, props: { ...layer.props, autoResize } });
-    return;
-  }
-  if (isGroupLike(layer) && layer.width > 0 && layer.height > 0)
-    scaleGroupChildren(
-      doc,
-      id,
-      groupDescendants(doc, id),
-      width / layer.width,
-      height / layer.height,
-    );
-  doc.update(id, { width, height });
-}
-
 /** Sets the width (or height) of every layer; a layer with proportions kept changes its other side too. */
 export function setSize(
   doc: DocumentStore,
@@ -175,7 +124,7 @@ export function setSize(
         side === "width"
           ? proportionalSize(layer, value, null)
           : proportionalSize(layer, null, value);
-      resizeFromPanel(doc, id, size.width, size.height);
+      resizeNode(doc, id, size.width, size.height);
     }
   });
 }
