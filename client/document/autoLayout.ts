@@ -3,7 +3,7 @@
 // hugging or filling. The arrangement is computed by the flexbox engine over a
 // tree built afresh for each layout root, and written back as plain updates,
 // so undo, autosave and redraw follow as for any other edit.
-import Yoga, {
+import {
   Align,
   Direction,
   Edge,
@@ -13,13 +13,14 @@ import Yoga, {
   MeasureMode,
   Wrap,
   type Node as EngineNode,
-} from "yoga-layout";
+} from "yoga-layout/load";
 import type { Rect } from "../drawing/camera";
 import { isAxisAligned } from "../drawing/matrix";
 import { measureText } from "../drawing/textLayout";
 import { textProps } from "../drawing/textProps";
 import { boxCorners, pointsBounds } from "../drawing/world";
 import { depthOf } from "./layerTree";
+import { layoutEngine, type LayoutEngine } from "./layoutEngine";
 import {
   layoutChildOf,
   type LayoutChildSettings,
@@ -60,10 +61,6 @@ const WRITE_TOLERANCE = 0.01;
  * engine's grid, and writing it would only be undone by the text's refit.
  */
 const TEXT_GRID_TOLERANCE = 1;
-
-/** The page's one engine configuration: results snap to whole document pixels. */
-export const layoutEngineConfig = Yoga.Config.create();
-layoutEngineConfig.setPointScaleFactor(1);
 
 const JUSTIFY_OF: Record<LayoutSettings["align_main"], Justify> = {
   start: Justify.FlexStart,
@@ -185,6 +182,7 @@ interface BuiltNode {
 
 interface BuildRun {
   doc: DocumentStore;
+  engine: LayoutEngine;
   /** Every engine node made, so all are freed whatever happens. */
   created: EngineNode[];
   /** Roots laid out in this run. */
@@ -251,7 +249,7 @@ function buildLayoutTree(
   node: NodeRecord,
   parentLayout: LayoutSettings | null,
 ): BuiltNode {
-  const engine = Yoga.Node.create(layoutEngineConfig);
+  const engine = run.engine.yoga.Node.create(run.engine.config);
   run.created.push(engine);
   const isRoot = parentLayout === null;
   const aligned = isAxisAligned(node.transform);
@@ -348,7 +346,7 @@ function layoutRoot(doc: DocumentStore, rootId: string, done: Set<string>) {
   done.add(rootId);
   const root = doc.get(rootId);
   if (!root?.layout) return;
-  const run: BuildRun = { doc, created: [], done };
+  const run: BuildRun = { doc, engine: layoutEngine(), created: [], done };
   try {
     const tree = buildLayoutTree(run, root, null);
     tree.engine.calculateLayout(undefined, undefined, Direction.LTR);

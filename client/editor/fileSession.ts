@@ -9,6 +9,7 @@ import {
   editorReadyHook,
   editorSession,
 } from "../document/editorDoc";
+import { layoutEngineReady } from "../document/layoutEngine";
 import { fileLibrary, type FileLibrary } from "../document/fileLibrary";
 import { replayRecoveryJournal } from "../document/journalReplay";
 import { checkDiskChange, registerOpenFile } from "../document/linkedFiles";
@@ -93,7 +94,11 @@ export class FileSession {
     const view = viewStore.getState();
     view.reset();
     const services = pageServices();
-    const stored = await this.library.loadFile(this.fileId);
+    // Every commit from here on may lay out auto layout frames.
+    const [stored] = await Promise.all([
+      this.library.loadFile(this.fileId),
+      layoutEngineReady(),
+    ]);
     if (this.gone) return { state: "gone" };
     if (!stored) {
       // The file was deleted: its journal must not bring any of it back.

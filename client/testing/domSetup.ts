@@ -2,6 +2,11 @@
 // browser features the control kit needs and jsdom lacks, and a clean page
 // after each test.
 import { afterEach } from "vitest";
+import { layoutEngineReady } from "../document/layoutEngine";
+
+// Every commit through the editor's passes may lay out auto layout frames,
+// as it may in the editor once a file is open.
+await layoutEngineReady();
 
 if (typeof window !== "undefined") {
   const { cleanup, configure } = await import("@testing-library/react");
