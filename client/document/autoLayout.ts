@@ -105,6 +105,18 @@ export function flowChildren(doc: Reader, node: NodeRecord): NodeRecord[] {
 
 /** The axis-aligned box of the node's corners in its parent's space. */
 export function boundsInParent(node: NodeRecord): Rect {
+  const [a, b, c, d, e, f] = node.transform;
+  // Layout walks every child at every commit; an unturned box needs no corners.
+  if (b === 0 && c === 0) {
+    const w = a * node.width;
+    const h = d * node.height;
+    return {
+      x: Math.min(e, e + w),
+      y: Math.min(f, f + h),
+      width: Math.abs(w),
+      height: Math.abs(h),
+    };
+  }
   return pointsBounds(boxCorners(node.transform, node.width, node.height));
 }
 
@@ -263,8 +275,7 @@ function buildLayoutTree(
     aligned || isRoot
       ? effectiveSizing(run.doc, node)
       : { h: "fixed", v: "fixed" };
-  engine.setFlexGrow(0);
-  engine.setFlexShrink(0);
+  // A new engine node neither grows nor shrinks; only "fill" changes that.
   sizeAxis(engine, true, sizing.h, box.width, parentLayout);
   sizeAxis(engine, false, sizing.v, box.height, parentLayout);
   const built: BuiltNode = {
@@ -301,21 +312,23 @@ function buildLayoutTree(
   return built;
 }
 
+function toleranceFor(measured: boolean): number {
+  return measured ? TEXT_GRID_TOLERANCE : WRITE_TOLERANCE;
+}
+
 function differs(a: number, b: number, tolerance: number): boolean {
   return Math.abs(a - b) > tolerance;
 }
 
 function applyLayoutTree(doc: DocumentStore, built: BuiltNode): void {
   const { engine, record } = built;
+  // One call across to the engine rather than four.
+  const { left, top, width, height } = engine.getComputedLayout();
   if (built.isRoot || isAxisAligned(record.transform)) {
-    const width = engine.getComputedWidth();
-    const height = engine.getComputedHeight();
-    const tolerance = (measured: boolean) =>
-      measured ? TEXT_GRID_TOLERANCE : WRITE_TOLERANCE;
     const patch: Partial<NodeRecord> = {};
-    if (differs(width, record.width, tolerance(built.measured.h)))
+    if (differs(width, record.width, toleranceFor(built.measured.h)))
       patch.width = width;
-    if (differs(height, record.height, tolerance(built.measured.v)))
+    if (differs(height, record.height, toleranceFor(built.measured.v)))
       patch.height = height;
     if (
       patch.width !== undefined &&
@@ -324,14 +337,15 @@ function applyLayoutTree(doc: DocumentStore, built: BuiltNode): void {
       layoutChildOf(record).sizing_h === "fill"
     )
       patch.props = { ...record.props, autoResize: "height" };
-    if (Object.keys(patch).length > 0) doc.update(record.id, patch);
+    if (patch.width !== undefined || patch.height !== undefined)
+      doc.update(record.id, patch);
   }
   if (!built.isRoot) {
     const now = doc.get(record.id);
     if (now) {
       const box = boundsInParent(now);
-      const dx = engine.getComputedLeft() - box.x;
-      const dy = engine.getComputedTop() - box.y;
+      const dx = left - box.x;
+      const dy = top - box.y;
       if (Math.abs(dx) > WRITE_TOLERANCE || Math.abs(dy) > WRITE_TOLERANCE) {
         const [a, b, c, d, e, f] = now.transform;
         doc.update(record.id, { transform: [a, b, c, d, e + dx, f + dy] });
