@@ -15,8 +15,29 @@ interface ReachCache {
 }
 
 const caches = new WeakMap<ReachDocument, ReachCache>();
+const held = new WeakMap<ReachDocument, ReachCache>();
+
+/**
+ * Runs `work` with the reach of every component kept as first asked,
+ * whatever `work` writes. For writes that can only narrow what components
+ * lead to: resyncing instances writes copies of what their components hold,
+ * which reach no further than those components, and drops copies of what
+ * they no longer hold. A reach kept a little too wide for the length of one
+ * pass refuses no more than the next commit allows again.
+ */
+export function withReachHeld<T>(doc: ReachDocument, work: () => T): T {
+  if (held.has(doc)) return work();
+  held.set(doc, { version: doc.version, reach: new Map() });
+  try {
+    return work();
+  } finally {
+    held.delete(doc);
+  }
+}
 
 function cacheOf(doc: ReachDocument): ReachCache {
+  const kept = held.get(doc);
+  if (kept) return kept;
   let cache = caches.get(doc);
   if (!cache || cache.version !== doc.version) {
     cache = { version: doc.version, reach: new Map() };

@@ -4,7 +4,7 @@
 // over it, reusing its copies by `src` so that what did not change records
 // nothing and keeps its id.
 import { ancestorsOf } from "../drawing/world";
-import { componentReach, hostInReach } from "./componentReach";
+import { componentReach, hostInReach, withReachHeld } from "./componentReach";
 import { nearestComponent, setNameOf, variantsOf } from "./components";
 import {
   instanceIdsOf,
@@ -18,6 +18,7 @@ import {
   overridesOf,
   type OverrideEntry,
 } from "./instances";
+import { sameJson } from "./jsonEquality";
 import { newId, nowIso, type NodeRecord } from "./records";
 import type { DocumentOp, DocumentStore, NodePatch } from "./store";
 
@@ -27,11 +28,33 @@ function copied<T>(value: T): T {
   return value === undefined ? value : structuredClone(value);
 }
 
+/** The named fields of a layer, shared, not copied: only what gets written is copied. */
 function fieldsOf(layer: NodeRecord, names: readonly string[]): Fields {
   const fields: Fields = {};
   const source = layer as unknown as Fields;
-  for (const name of names) fields[name] = copied(source[name]);
+  for (const name of names) fields[name] = source[name];
   return fields;
+}
+
+/**
+ * Writes the fields that differ from the layer's, each a copy of its own.
+ * Most fields of most copies are unchanged at a resync, and copying every
+ * value of every copy of every instance would cost more than the rest of it.
+ */
+function writeFields(
+  doc: DocumentStore,
+  layer: NodeRecord,
+  fields: Fields,
+): void {
+  const current = layer as unknown as Fields;
+  const patch: Fields = {};
+  let changed = false;
+  for (const [name, value] of Object.entries(fields)) {
+    if (sameJson(current[name], value)) continue;
+    patch[name] = copied(value);
+    changed = true;
+  }
+  if (changed) doc.update(layer.id, patch as NodePatch);
 }
 
 /** Lays an override entry's fields over `fields`, only those of `names`. */
@@ -42,8 +65,33 @@ function laidOver(
 ): void {
   if (!entry || typeof entry !== "object") return;
   for (const [name, value] of Object.entries(entry))
-    if (names.includes(name)) fields[name] = copied(value);
+    if (names.includes(name)) fields[name] = value;
 }
+
+interface SyncedFrom {
+  source: NodeRecord;
+  entry: OverrideEntry | undefined;
+  parentId: string;
+}
+
+/**
+ * The source record, override entry and parent each copy record was last
+ * written from. Records are immutable values, so a copy that is still that
+ * record, of a source that is still that record, needs no look at its
+ * fields: a component edit then costs in the layers it changed, not in
+ * every layer of every instance.
+ */
+const syncedFrom = new WeakMap<NodeRecord, SyncedFrom>();
+
+/** The same for instance roots: the component record, root entry and set name each root was last written from. */
+const rootSyncedFrom = new WeakMap<
+  NodeRecord,
+  {
+    component: NodeRecord;
+    entry: OverrideEntry | undefined;
+    setName: string | null;
+  }
+>();
 
 /** The main component an instance root shows, or null when it can't be shown without nesting itself. */
 function shownComponent(
@@ -100,15 +148,26 @@ export function resyncInstance(doc: DocumentStore, id: string): void {
     ...ancestorsOf(doc, root).map((l) => l.id),
   ]);
   doc.transact(() => {
-    const rootFields = fieldsOf(component, INSTANCE_ROOT_FIELDS);
-    laidOver(rootFields, rootEntry, INSTANCE_ROOT_FIELDS);
-    if (
-      !(rootEntry && "name" in rootEntry) &&
+    const setName =
       component.parent_id !== null &&
       doc.get(component.parent_id)?.type === "component_set"
-    )
-      rootFields.name = setNameOf(doc, component);
-    doc.update(root.id, rootFields as NodePatch);
+        ? setNameOf(doc, component)
+        : null;
+    const last = rootSyncedFrom.get(root);
+    if (
+      last?.component !== component ||
+      last.entry !== rootEntry ||
+      last.setName !== setName
+    ) {
+      const rootFields = fieldsOf(component, INSTANCE_ROOT_FIELDS);
+      laidOver(rootFields, rootEntry, INSTANCE_ROOT_FIELDS);
+      if (!(rootEntry && "name" in rootEntry) && setName !== null)
+        rootFields.name = setName;
+      writeFields(doc, root, rootFields);
+      const written = doc.get(root.id);
+      if (written)
+        rootSyncedFrom.set(written, { component, entry: rootEntry, setName });
+    }
 
     const pool = copiesBySource(doc, root);
     const reused = new Set<string>();
@@ -117,7 +176,6 @@ export function resyncInstance(doc: DocumentStore, id: string): void {
     const walk = (source: NodeRecord, parentId: string) => {
       for (const kid of doc.children(source.page_id, source.id)) {
         metKeys.add(kid.id);
-        const fields = fieldsOf(kid, INSTANCE_CONTENT_FIELDS);
         const entry = overrides[kid.id];
         let swapped: NodeRecord | null = null;
         const wanted = entry?.main_component_id;
@@ -135,36 +193,66 @@ export function resyncInstance(doc: DocumentStore, id: string): void {
           )
             swapped = target;
         }
-        if (swapped) {
-          Object.assign(fields, fieldsOf(swapped, INSTANCE_ROOT_FIELDS));
-          fields.name = setNameOf(doc, swapped);
-          fields.overrides = {};
-        }
-        laidOver(fields, entry, INSTANCE_CONTENT_FIELDS);
-        if (isSwap && !swapped)
-          fields.main_component_id = kid.main_component_id;
-        const copyId = placeCopy(kid, parentId, fields);
+        const copyId = placeCopy(kid, parentId, entry, isSwap, swapped);
         walk(swapped ?? kid, copyId);
       }
+    };
+    const fieldsFor = (
+      kid: NodeRecord,
+      entry: OverrideEntry | undefined,
+      isSwap: boolean,
+      swapped: NodeRecord | null,
+    ): Fields => {
+      const fields = fieldsOf(kid, INSTANCE_CONTENT_FIELDS);
+      if (swapped) {
+        Object.assign(fields, fieldsOf(swapped, INSTANCE_ROOT_FIELDS));
+        fields.name = setNameOf(doc, swapped);
+        fields.overrides = {};
+      }
+      laidOver(fields, entry, INSTANCE_CONTENT_FIELDS);
+      if (isSwap && !swapped) fields.main_component_id = kid.main_component_id;
+      return fields;
     };
     const placeCopy = (
       kid: NodeRecord,
       parentId: string,
-      fields: Fields,
+      entry: OverrideEntry | undefined,
+      isSwap: boolean,
+      swapped: NodeRecord | null,
     ): string => {
-      const candidates = (pool.get(kid.id) ?? []).filter(
-        (c) => !reused.has(c.id),
-      );
-      const reuse =
-        candidates.find((c) => c.parent_id === parentId) ?? candidates[0];
+      const candidates = pool.get(kid.id);
+      let reuse: NodeRecord | undefined;
+      for (const c of candidates ?? []) {
+        if (reused.has(c.id)) continue;
+        if (c.parent_id === parentId) {
+          reuse = c;
+          break;
+        }
+        reuse ??= c;
+      }
       if (reuse) {
         reused.add(reuse.id);
-        doc.update(reuse.id, { ...fields, parent_id: parentId } as NodePatch);
+        const last = syncedFrom.get(reuse);
+        if (
+          !isSwap &&
+          last?.source === kid &&
+          last.entry === entry &&
+          last.parentId === parentId
+        )
+          return reuse.id;
+        writeFields(doc, reuse, {
+          ...fieldsFor(kid, entry, isSwap, swapped),
+          parent_id: parentId,
+        });
+        const written = doc.get(reuse.id);
+        if (written && !isSwap)
+          syncedFrom.set(written, { source: kid, entry, parentId });
         return reuse.id;
       }
+      const fields = fieldsFor(kid, entry, isSwap, swapped);
       const copy = {
         ...structuredClone(kid),
-        ...fields,
+        ...structuredClone(fields),
         id: newId(),
         src: kid.id,
         parent_id: parentId,
@@ -177,6 +265,7 @@ export function resyncInstance(doc: DocumentStore, id: string): void {
       for (const [name, value] of Object.entries(copy))
         if (value === undefined) delete (copy as unknown as Fields)[name];
       doc.insert(copy);
+      if (!isSwap) syncedFrom.set(copy, { source: kid, entry, parentId });
       return copy.id;
     };
     walk(component, root.id);
@@ -295,6 +384,8 @@ export function resyncAffectedInstances(
     for (const id of instanceIdsOf(doc, componentId)) due.add(id);
     for (const id of instanceIdsSwappingTo(doc, componentId)) due.add(id);
   }
-  for (const id of due) resyncInstance(doc, id);
+  withReachHeld(doc, () => {
+    for (const id of due) resyncInstance(doc, id);
+  });
   return due.size;
 }
