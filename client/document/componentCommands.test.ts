@@ -254,6 +254,25 @@ describe("placing instances", () => {
     expect(ctx.view.getState().tool).toBe("move");
   });
 
+  it("places a component dropped onto a component it holds an instance of at page level", () => {
+    const { ctx } = harnessWith({
+      layers: [
+        { id: "A", type: "component", width: 200, height: 200 },
+        {
+          id: "B",
+          type: "component",
+          transform: at(300, 0),
+          width: 100,
+          height: 100,
+        },
+      ],
+    });
+    const bInA = placeInstanceAt("B", { x: 100, y: 100 }, ctx)!;
+    expect(ctx.doc.get(bInA)!.parent_id).toBe("A");
+    const aOnB = placeInstanceAt("A", { x: 350, y: 50 }, ctx)!;
+    expect(ctx.doc.get(aOnB)!.parent_id).toBeNull();
+  });
+
   it("finds the container a drop lands in", () => {
     const { ctx } = board();
     expect(containerAtPoint(ctx.doc, "page-1", { x: 600, y: 100 })?.id).toBe(
