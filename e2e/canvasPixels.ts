@@ -74,3 +74,19 @@ export async function canvasReady(
     .toBe(0);
   return (await canvas.boundingBox())!;
 }
+
+/**
+ * The canvas colours (RGB) at world points under the camera an empty file
+ * opens with: the world origin at the canvas's centre, at 100 %.
+ */
+export async function shownColours(
+  page: Page,
+  points: { x: number; y: number }[],
+): Promise<number[][]> {
+  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
+  const pixels = await canvasPixels(
+    page,
+    points.map((p) => ({ x: box.width / 2 + p.x, y: box.height / 2 + p.y })),
+  );
+  return pixels.map((p) => p.slice(0, 3));
+}

@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useBrowser } from "./browser";
-import { CANVAS_LABEL, canvasPixels, nearColour } from "./canvasPixels";
+import { nearColour, shownColours } from "./canvasPixels";
 import {
   click,
   drag,
@@ -32,19 +32,6 @@ function isVioletTint([r, g, b]: number[]): boolean {
 }
 
 type At = (x: number, y: number) => { x: number; y: number };
-
-/** The canvas colours (RGB) at world points, under the camera an empty file opens with. */
-async function shownColours(
-  page: Page,
-  points: { x: number; y: number }[],
-): Promise<number[][]> {
-  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
-  const pixels = await canvasPixels(
-    page,
-    points.map((p) => ({ x: box.width / 2 + p.x, y: box.height / 2 + p.y })),
-  );
-  return pixels.map((p) => p.slice(0, 3));
-}
 
 async function expectColours(
   page: Page,

@@ -98,13 +98,25 @@ export async function expectBox(page: Page, box: number[]): Promise<void> {
   await expect.poll(() => shownBox(page)).toEqual(box.map(String));
 }
 
+const STORED_FIELDS: (keyof StoredLayer)[] = [
+  "id",
+  "type",
+  "name",
+  "parent_id",
+  "width",
+  "height",
+  "transform",
+  "props",
+  "src",
+];
+
 /** The file's layers as IndexedDB holds them, in no particular order. */
 export function storedLayers(
   page: Page,
   fileId: string,
 ): Promise<StoredLayer[]> {
   return page.evaluate(
-    (id) =>
+    ({ id, fields }) =>
       new Promise<StoredLayer[]>((resolve, reject) => {
         const open = indexedDB.open("tobra");
         open.onerror = () => reject(open.error);
@@ -114,37 +126,19 @@ export function storedLayers(
           all.onerror = () => reject(all.error);
           all.onsuccess = () => {
             db.close();
+            const picked = (n: Record<string, unknown>) =>
+              Object.fromEntries(
+                fields.filter((f) => n[f] !== undefined).map((f) => [f, n[f]]),
+              ) as unknown as StoredLayer;
             resolve(
-              (all.result as (StoredLayer & { file_id: string })[])
+              (all.result as Record<string, unknown>[])
                 .filter((n) => n.file_id === id)
-                .map(
-                  ({
-                    id,
-                    type,
-                    name,
-                    parent_id,
-                    width,
-                    height,
-                    transform,
-                    props,
-                    src,
-                  }) => ({
-                    id,
-                    type,
-                    name,
-                    parent_id,
-                    width,
-                    height,
-                    transform,
-                    props,
-                    ...(src === undefined ? {} : { src }),
-                  }),
-                ),
+                .map(picked),
             );
           };
         };
       }),
-    fileId,
+    { id: fileId, fields: STORED_FIELDS },
   );
 }
 

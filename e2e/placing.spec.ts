@@ -5,7 +5,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useBrowser } from "./browser";
-import { CANVAS_LABEL, canvasPixels, nearColour } from "./canvasPixels";
+import { nearColour, shownColours } from "./canvasPixels";
 import {
   dropOnCanvas,
   openEmptyFile,
@@ -30,19 +30,6 @@ async function savedLayers(
     })
     .toBe(count);
   return new Map((await storedLayers(page, fileId)).map((l) => [l.name, l]));
-}
-
-/** The canvas colours (RGB) at world points, the page open at its first camera. */
-async function shownColours(
-  page: Page,
-  points: { x: number; y: number }[],
-): Promise<number[][]> {
-  const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
-  const pixels = await canvasPixels(
-    page,
-    points.map((p) => ({ x: box.width / 2 + p.x, y: box.height / 2 + p.y })),
-  );
-  return pixels.map((p) => p.slice(0, 3));
 }
 
 const RED = [255, 0, 0];

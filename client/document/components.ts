@@ -215,6 +215,13 @@ export function containsComponent(doc: Reader, id: string): boolean {
   return false;
 }
 
+/** The layers the ids name; null for no ids or when one of them names none. */
+function allLayers(doc: Reader, ids: readonly string[]): NodeRecord[] | null {
+  if (ids.length === 0) return null;
+  const layers = existingLayers(doc, ids);
+  return layers.length === new Set(ids).size ? layers : null;
+}
+
 function isCopy(layer: NodeRecord): boolean {
   return layer.src !== undefined;
 }
@@ -224,9 +231,8 @@ export function canCombineAsVariants(
   doc: Reader,
   ids: readonly string[],
 ): boolean {
-  if (ids.length === 0) return false;
-  const layers = existingLayers(doc, ids);
-  if (layers.length !== new Set(ids).size) return false;
+  const layers = allLayers(doc, ids);
+  if (!layers) return false;
   return (
     layers.every(
       (l) => l.type === "component" && !isCopy(l) && !isVariant(doc, l),
@@ -387,9 +393,8 @@ export function canCreateComponent(
   doc: Reader,
   ids: readonly string[],
 ): boolean {
-  if (ids.length === 0) return false;
-  const layers = existingLayers(doc, ids);
-  if (layers.length !== new Set(ids).size) return false;
+  const layers = allLayers(doc, ids);
+  if (!layers) return false;
   return (
     shareParent(layers) &&
     layers.every(

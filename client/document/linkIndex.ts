@@ -2,16 +2,19 @@
 // which collections. A style or variable edit rewrites the layers that use
 // it, and deleting a mode or a collection clears the layers that chose it;
 // asking this index costs the number of those layers rather than a walk over
-// the file. It follows the document by the layers changed since its last
-// look, and reads the whole document again only when those are no longer
-// known (a load, or a very large change).
+// the file.
+import {
+  FollowedIndex,
+  fileUnder,
+  indexPer,
+  NO_IDS,
+  unfile,
+  type FollowedDocument,
+  type Register,
+} from "./followedIndex";
 import type { NodeRecord } from "./records";
-import type { DocumentStore } from "./store";
 
-export type LinkedDocument = Pick<
-  DocumentStore,
-  "get" | "nodes" | "version" | "changedSince"
->;
+export type LinkedDocument = FollowedDocument;
 
 /** What one layer was filed under at the last look. */
 interface Filed {
@@ -19,8 +22,6 @@ interface Filed {
   variables: string[];
   collections: string[];
 }
-
-type Register = Map<string, Set<string>>;
 
 const NOTHING: Filed = { styles: [], variables: [], collections: [] };
 
@@ -47,39 +48,23 @@ function filingOf(layer: NodeRecord): Filed {
   };
 }
 
-function add(register: Register, key: string, id: string): void {
-  let ids = register.get(key);
-  if (!ids) register.set(key, (ids = new Set()));
-  ids.add(id);
-}
-
-function drop(register: Register, key: string, id: string): void {
-  const ids = register.get(key);
-  if (!ids) return;
-  ids.delete(id);
-  if (ids.size === 0) register.delete(key);
-}
-
-class LinkIndex {
-  private version = -1;
+class LinkIndex extends FollowedIndex<LinkedDocument> {
   private readonly filed = new Map<string, Filed>();
   private readonly styleUsers: Register = new Map();
   private readonly variableUsers: Register = new Map();
   private readonly modeChoosers: Register = new Map();
   private readonly boundLayers = new Set<string>();
 
-  constructor(private readonly doc: LinkedDocument) {}
-
   usersOfStyle(styleId: string): ReadonlySet<string> {
-    return this.fresh().styleUsers.get(styleId) ?? EMPTY;
+    return this.fresh().styleUsers.get(styleId) ?? NO_IDS;
   }
 
   usersOfVariable(variableId: string): ReadonlySet<string> {
-    return this.fresh().variableUsers.get(variableId) ?? EMPTY;
+    return this.fresh().variableUsers.get(variableId) ?? NO_IDS;
   }
 
   choosersOf(collectionId: string): ReadonlySet<string> {
-    return this.fresh().modeChoosers.get(collectionId) ?? EMPTY;
+    return this.fresh().modeChoosers.get(collectionId) ?? NO_IDS;
   }
 
   bound(): ReadonlySet<string> {
@@ -90,35 +75,24 @@ class LinkIndex {
     return this.fresh().modeChoosers.size > 0;
   }
 
-  private fresh(): this {
-    const doc = this.doc;
-    if (doc.version === this.version) return this;
-    const changed = this.version < 0 ? null : doc.changedSince(this.version);
-    if (changed === null) this.rebuild();
-    else for (const id of changed) this.refile(id, doc.get(id));
-    this.version = doc.version;
-    return this;
-  }
-
-  private rebuild(): void {
+  protected clear(): void {
     this.filed.clear();
     this.styleUsers.clear();
     this.variableUsers.clear();
     this.modeChoosers.clear();
     this.boundLayers.clear();
-    for (const layer of this.doc.nodes.values()) this.refile(layer.id, layer);
   }
 
-  private refile(id: string, layer: NodeRecord | undefined): void {
+  protected refile(id: string, layer: NodeRecord | undefined): void {
     const old = this.filed.get(id) ?? NOTHING;
     const now = layer ? filingOf(layer) : NOTHING;
     if (old === NOTHING && now === NOTHING) return;
-    for (const key of old.styles) drop(this.styleUsers, key, id);
-    for (const key of old.variables) drop(this.variableUsers, key, id);
-    for (const key of old.collections) drop(this.modeChoosers, key, id);
-    for (const key of now.styles) add(this.styleUsers, key, id);
-    for (const key of now.variables) add(this.variableUsers, key, id);
-    for (const key of now.collections) add(this.modeChoosers, key, id);
+    for (const key of old.styles) unfile(this.styleUsers, key, id);
+    for (const key of old.variables) unfile(this.variableUsers, key, id);
+    for (const key of old.collections) unfile(this.modeChoosers, key, id);
+    for (const key of now.styles) fileUnder(this.styleUsers, key, id);
+    for (const key of now.variables) fileUnder(this.variableUsers, key, id);
+    for (const key of now.collections) fileUnder(this.modeChoosers, key, id);
     if (now.variables.length > 0) this.boundLayers.add(id);
     else this.boundLayers.delete(id);
     if (now === NOTHING) this.filed.delete(id);
@@ -126,15 +100,7 @@ class LinkIndex {
   }
 }
 
-const EMPTY: ReadonlySet<string> = new Set();
-
-const indexes = new WeakMap<LinkedDocument, LinkIndex>();
-
-function indexOf(doc: LinkedDocument): LinkIndex {
-  let index = indexes.get(doc);
-  if (!index) indexes.set(doc, (index = new LinkIndex(doc)));
-  return index;
-}
+const indexOf = indexPer((doc: LinkedDocument) => new LinkIndex(doc));
 
 /** Ids of the layers whose `style_refs` name the style under any target. */
 export function layersUsingStyle(

@@ -51,13 +51,12 @@ const PLACE_IMAGE = "insert.image";
 
 /** After the shape tools: the command that picks picture or SVG files and places them. */
 function placeImageItems(): MenuItem[] {
-  const row = commandRow(PLACE_IMAGE);
-  if (!row || typeof row.label !== "string") return [];
+  if (!commandRow(PLACE_IMAGE)) return [];
   return [
     { type: "separator" },
     {
       type: "item",
-      label: row.label,
+      label: commandLabel(PLACE_IMAGE),
       shortcut: commandShortcut(PLACE_IMAGE),
       onSelect: () => runCommand(PLACE_IMAGE),
     },
@@ -81,8 +80,8 @@ const BOOLEAN_ICONS: Record<BooleanOp, LucideIcon> = {
 };
 
 interface SelectionAction {
+  /** The command row it runs, which also words it. */
   command: string;
-  label: string;
   icon: LucideIcon;
   applies: (ids: readonly string[]) => boolean;
 }
@@ -91,29 +90,30 @@ interface SelectionAction {
 const COMPONENT_ACTIONS: readonly SelectionAction[] = [
   {
     command: "component.create",
-    label: "Create component",
     icon: Component,
     applies: (ids) => canCreateComponent(editorDoc, ids),
   },
   {
     command: "component.combine",
-    label: "Combine as variants",
     icon: Boxes,
     applies: (ids) => canCombineSelection(ids, editorDoc),
   },
   {
     command: "component.variant",
-    label: "Add variant",
     icon: SquarePlus,
     applies: (ids) => canAddVariant(ids, editorDoc),
   },
   {
     command: "component.detach",
-    label: "Detach instance",
     icon: Unlink,
     applies: (ids) => allDetachable(ids, editorDoc),
   },
 ];
+
+function commandLabel(id: string): string {
+  const label = commandRow(id)?.label;
+  return typeof label === "string" ? label : id;
+}
 
 function BooleanMenu() {
   const items: MenuItem[] = BOOLEAN_OPS.map(({ op, label }) => ({
@@ -152,7 +152,7 @@ export function SelectionActions() {
       {actions.map((action) => (
         <IconButton
           key={action.command}
-          label={action.label}
+          label={commandLabel(action.command)}
           shortcut={commandShortcut(action.command)}
           className="tb-tool tb-tool--plain"
           onClick={() => runCommand(action.command)}
