@@ -3,7 +3,7 @@
 // components those lead to. An instance placed where one of them holds it
 // would show itself inside itself, and every resync would nest it a level
 // deeper; every placement of instances asks this first.
-import { swapTargets } from "./instanceIndex";
+import { swappedInComponents } from "./instanceIndex";
 import type { NodeRecord } from "./records";
 import type { DocumentStore } from "./store";
 import { ancestorsOf } from "../drawing/world";
@@ -56,7 +56,8 @@ function namedComponents(doc: ReachDocument, root: NodeRecord): string[] {
     const layer = stack.pop()!;
     if (typeof layer.main_component_id === "string")
       named.add(layer.main_component_id);
-    if (layer.overrides) for (const swap of swapTargets(layer)) named.add(swap);
+    if (layer.overrides)
+      for (const swap of swappedInComponents(layer)) named.add(swap);
     for (const kid of doc.children(layer.page_id, layer.id)) {
       if (seen.has(kid.id)) continue;
       seen.add(kid.id);

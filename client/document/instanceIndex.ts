@@ -25,7 +25,7 @@ interface Filed {
 const NOTHING: Filed = { shows: null, swaps: [] };
 
 /** The components an instance's override entries swap in. */
-export function swapTargets(layer: NodeRecord): string[] {
+export function swappedInComponents(layer: NodeRecord): string[] {
   const targets: string[] = [];
   for (const entry of Object.values(layer.overrides ?? {})) {
     const target = (entry as { main_component_id?: unknown } | null)
@@ -42,7 +42,7 @@ function filingOf(layer: NodeRecord): Filed {
     typeof layer.main_component_id === "string"
       ? layer.main_component_id
       : null;
-  const swaps = layer.overrides ? swapTargets(layer) : [];
+  const swaps = layer.overrides ? swappedInComponents(layer) : [];
   return shows === null && swaps.length === 0 ? NOTHING : { shows, swaps };
 }
 
