@@ -40,7 +40,12 @@ afterEach(() => {
 describe("which view shows", () => {
   it("shows the page when nothing is selected, or only layers that are gone", () => {
     open([{ id: "a" }], ["gone"]);
-    expect(sectionTitles()).toEqual(["Page", "Local variables", "Export"]);
+    expect(sectionTitles()).toEqual([
+      "Page",
+      "Local variables",
+      "Local styles",
+      "Export",
+    ]);
     expect(
       screen.getByText(
         "Select a layer to edit it. Nothing selected exports the whole page.",
@@ -232,7 +237,12 @@ describe("position and size", () => {
       ["s1", "s2"],
     );
     expect(screen.queryByRole("textbox", { name: "Rotation" })).toBeNull();
-    expect(sectionTitles()).toEqual(["Position", "Size", "Export"]);
+    expect(sectionTitles()).toEqual([
+      "Position",
+      "Size",
+      "Selection colors",
+      "Export",
+    ]);
   });
 
   it.each([

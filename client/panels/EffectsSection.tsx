@@ -12,13 +12,14 @@ import { FieldRow, FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
 import { Select } from "../ui/Select";
 import type { DesignContext } from "./designContext";
-import { effectExtras } from "./designExtras";
 import {
   EFFECT_TYPE_OPTIONS,
   effectTypeLabel,
   withEffectType,
 } from "./effectList";
 import { EffectSettings } from "./EffectSettings";
+import { AppliedStyleRow } from "./StyleEditor";
+import { StylePicker } from "./StylePicker";
 import { hasAppliedStyle } from "./styleSlots";
 
 /**
@@ -56,16 +57,14 @@ export function EffectsSection({
   const { doc, scrub, done } = context;
   const id = n.id;
   const effects = n.effects ?? [];
-  const appliedRow = hasAppliedStyle(doc, n, "effect")
-    ? effectExtras.appliedStyleRow
-    : null;
+  const styled = hasAppliedStyle(doc, n, "effect");
   return (
     <FieldSection
       title="Effects"
       action={
         <>
-          {effectExtras.stylePicker?.(context, n)}
-          {!appliedRow && (
+          <StylePicker doc={doc} nodes={[n]} slot="effect" />
+          {!styled && (
             <IconButton
               label="Add effect"
               onClick={() =>
@@ -81,8 +80,8 @@ export function EffectsSection({
         </>
       }
     >
-      {appliedRow ? (
-        appliedRow(context, n)
+      {styled ? (
+        <AppliedStyleRow doc={doc} n={n} slot="effect" />
       ) : effects.length === 0 ? (
         <p className="tb-section__note">No effects.</p>
       ) : (

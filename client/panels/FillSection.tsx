@@ -8,6 +8,8 @@ import { pickImageFill } from "../output/placing";
 import { PaintRow } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
 import { fillExtras } from "./designExtras";
+import { AppliedStyleRow } from "./StyleEditor";
+import { StylePicker } from "./StylePicker";
 import { hasAppliedStyle } from "./styleSlots";
 
 /** The layer's fills as they are now: a drag writes several times before the panel draws again. */
@@ -52,15 +54,13 @@ export function FillSection({
   const begin = () => doc.begin();
   const end = () => doc.commit();
   const styled = hasAppliedStyle(doc, layer, "fill");
-  const appliedRow = styled ? fillExtras.appliedStyleRow : null;
-  const picker = fillExtras.stylePicker?.(context, layer);
   return (
     <FieldSection
       title="Fill"
       action={
         <>
-          {picker}
-          {!appliedRow && (
+          <StylePicker doc={doc} nodes={[layer]} slot="fill" />
+          {!styled && (
             <IconButton label="Add fill" onClick={() => addFill(doc, layer.id)}>
               <Plus />
             </IconButton>
@@ -68,8 +68,8 @@ export function FillSection({
         </>
       }
     >
-      {appliedRow ? (
-        appliedRow(context, layer)
+      {styled ? (
+        <AppliedStyleRow doc={doc} n={layer} slot="fill" />
       ) : layer.fills.length === 0 ? (
         <p className="tb-section__note">No fill.</p>
       ) : (

@@ -4,7 +4,7 @@ import { ColorPicker } from "../ui/ColorPicker";
 import { FieldRow } from "../ui/FieldSection";
 import { NumberInput } from "../ui/NumberInput";
 import { Select } from "../ui/Select";
-import { scrubBegin, scrubCommit } from "./layerFields";
+import { scrubBegin, scrubCommit } from "./styleSlots";
 import {
   GRID_PATTERN_OPTIONS,
   gridCount,
@@ -16,14 +16,6 @@ export interface LayoutGridSettingsProps {
   g: LayoutGrid;
   onChange: (grid: LayoutGrid) => void;
 }
-
-// The popover lives outside the panel, so its fields bracket a drag with the
-// document's own step: the first dragged value opens it, the released one
-// closes it.
-const dragged = (apply: (value: number) => void) =>
-  scrubBegin(editorDoc, apply);
-const released = (apply: (value: number) => void) =>
-  scrubCommit(editorDoc, apply);
 
 /** The type, the measures and the colour of one layout grid. */
 export function LayoutGridSettings({ g, onChange }: LayoutGridSettingsProps) {
@@ -49,8 +41,8 @@ export function LayoutGridSettings({ g, onChange }: LayoutGridSettingsProps) {
       min={least}
       precision={precision}
       value={g[name]}
-      onScrub={dragged(set(name, read))}
-      onChange={released(set(name, read))}
+      onScrub={scrubBegin(set(name, read))}
+      onChange={scrubCommit(set(name, read))}
     />
   );
   return (

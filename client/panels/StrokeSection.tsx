@@ -7,7 +7,8 @@ import { NumberInput } from "../ui/NumberInput";
 import { PaintRow } from "../ui/PaintRow";
 import { Select } from "../ui/Select";
 import type { DesignContext } from "./designContext";
-import { strokeExtras } from "./designExtras";
+import { AppliedStyleRow } from "./StyleEditor";
+import { StylePicker } from "./StylePicker";
 import { hasAppliedStyle } from "./styleSlots";
 import {
   isDashed,
@@ -72,9 +73,7 @@ export function StrokeSection({
   const id = n.id;
   const stroke = n.stroke;
   const isLine = n.type === "line";
-  const appliedRow = hasAppliedStyle(doc, n, "stroke")
-    ? strokeExtras.appliedStyleRow
-    : null;
+  const styled = hasAppliedStyle(doc, n, "stroke");
   const settings = (change: (stroke: StrokeSettings) => StrokeSettings) =>
     setStroke(doc, id, change);
   const setWeight = (weight: number) =>
@@ -87,8 +86,8 @@ export function StrokeSection({
       title="Stroke"
       action={
         <>
-          {strokeExtras.stylePicker?.(context, n)}
-          {!appliedRow && (
+          <StylePicker doc={doc} nodes={[n]} slot="stroke" />
+          {!styled && (
             <IconButton
               label="Add stroke"
               onClick={() => patchLayer(doc, id, withAddedStroke)}
@@ -99,8 +98,8 @@ export function StrokeSection({
         </>
       }
     >
-      {appliedRow ? (
-        appliedRow(context, n)
+      {styled ? (
+        <AppliedStyleRow doc={doc} n={n} slot="stroke" />
       ) : n.strokes.length === 0 ? (
         <p className="tb-section__note">No stroke.</p>
       ) : (

@@ -22,29 +22,16 @@ type FillRowProps = Pick<
   "paint" | "onChange" | "onRemove" | "onBegin" | "onEnd"
 >;
 
-/** The style pieces of a section whose slot can hold a shared style. */
-export interface StyleSlotExtras {
-  /** The slot's style picker at the start of the header's action. */
-  stylePicker: ((c: DesignContext, layer: NodeRecord) => ReactNode) | null;
-  /** Shown in place of the section's own rows while a style is applied. */
-  appliedStyleRow: ((c: DesignContext, layer: NodeRecord) => ReactNode) | null;
-}
-
 /** Pieces inside the Fill section. */
-export const fillExtras: StyleSlotExtras & {
+export const fillExtras: {
   /** One paint of the list; the plain paint row serves until image rows exist. */
   paintRow:
     ((id: string, index: number, props: FillRowProps) => ReactNode) | null;
-} = { stylePicker: null, appliedStyleRow: null, paintRow: null };
+} = { paintRow: null };
 
-/** Pieces inside the Stroke section. */
-export const strokeExtras: StyleSlotExtras = {
-  stylePicker: null,
-  appliedStyleRow: null,
-};
-
-/** Pieces inside the Effects section. */
-export const effectExtras: StyleSlotExtras = {
-  stylePicker: null,
-  appliedStyleRow: null,
-};
+/** Pieces inside the style editors. */
+export const styleEditorExtras: {
+  /** The family chooser of the text style editor. */
+  fontFamilyPicker:
+    ((family: string, onPick: (family: string) => void) => ReactNode) | null;
+} = { fontFamilyPicker: null };

@@ -9,6 +9,7 @@ import {
   type DesignContext,
 } from "./designContext";
 import { ExportSection } from "../output/ExportSection";
+import { FieldSection } from "../ui/FieldSection";
 import {
   defaultExportSettings,
   pageRowsKey,
@@ -22,10 +23,14 @@ import { EffectsSection } from "./EffectsSection";
 import { FillSection } from "./FillSection";
 import { LayerSection } from "./LayerSection";
 import { LayoutGridSection } from "./LayoutGridSection";
+import { LocalStylesList, NewStyleMenu } from "./LocalStylesList";
 import { LocalVariablesSection, PageNoteSection } from "./PageView";
 import { PositionSection } from "./PositionSection";
 import { SizeSection } from "./SizeSection";
+import { SelectionColorsSection } from "./SelectionColorsSection";
+import { showsSelectionColors } from "./selectionColors";
 import { StrokeSection } from "./StrokeSection";
+import { TextStyleSection } from "./TextStyleSection";
 import { VariablesSection } from "./VariablesSection";
 
 export interface SectionSlot<C> {
@@ -47,18 +52,6 @@ function Header({ text }: { text: string }) {
       {text}
     </div>
   );
-}
-
-/** The selection shows colours of more than one layer, or of a layer with children. */
-export function showsSelectionColors(
-  doc: Pick<DocumentStore, "get" | "children">,
-  ids: readonly string[],
-): boolean {
-  if (ids.length > 1) return true;
-  return ids.some((id) => {
-    const layer = doc.get(id);
-    return !!layer && doc.children(layer.page_id, layer.id).length > 0;
-  });
 }
 
 function alignToolbar(c: DesignContext) {
@@ -118,7 +111,11 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     render: (c) => <VariablesSection doc={c.doc} nodes={c.layers} />,
   },
   // Section "Text style", then TextSection.
-  { id: "text", shows: (c) => singleOf(c, "text") !== null, render: null },
+  {
+    id: "text",
+    shows: (c) => singleOf(c, "text") !== null,
+    render: (c) => c.single && <TextStyleSection doc={c.doc} n={c.single} />,
+  },
   {
     id: "fill",
     shows: (c) =>
@@ -157,7 +154,8 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
   {
     id: "selectionColors",
     shows: (c) => showsSelectionColors(c.doc, c.ids),
-    render: null,
+    key: selectedIdsKey,
+    render: (c) => <SelectionColorsSection ids={c.ids} />,
   },
   {
     id: "export",
@@ -228,8 +226,15 @@ export const PAGE_VIEW: readonly SectionSlot<PageContext>[] = [
       <LocalVariablesSection doc={c.doc} onOpen={c.openVariables} />
     ),
   },
-  // Section "Local styles": NewStyleMenu as its action, LocalStylesList as its body.
-  { id: "styles", shows: always, render: null },
+  {
+    id: "styles",
+    shows: always,
+    render: () => (
+      <FieldSection title="Local styles" action={<NewStyleMenu />}>
+        <LocalStylesList />
+      </FieldSection>
+    ),
+  },
   {
     id: "export",
     shows: always,

@@ -10,6 +10,9 @@ export interface ColorPopoverProps {
   /** The panel's accessible name. */
   title: string;
   className?: string;
+  /** With `onOpenChange`, the host decides whether the panel is open. */
+  open?: boolean;
+  onOpenChange?: (open: boolean) => void;
 }
 
 /** A floating panel beside its trigger, on its left, for a colour picker. */
@@ -18,9 +21,11 @@ export function ColorPopover({
   children,
   title,
   className,
+  open,
+  onOpenChange,
 }: ColorPopoverProps) {
   return (
-    <Popover.Root>
+    <Popover.Root open={open} onOpenChange={onOpenChange}>
       <Popover.Trigger asChild>{trigger}</Popover.Trigger>
       <Popover.Portal>
         <Popover.Content
