@@ -134,16 +134,21 @@ describe("shared styles", () => {
     const area = popover(page, "Selection color").getByRole("slider", {
       name: "Saturation and brightness",
     });
+    // The popover grows in as it opens: measure it once it stands still.
+    await area.hover();
     const box = (await area.boundingBox())!;
     const at = (fx: number, fy: number) =>
       page.mouse.move(box.x + fx * box.width, box.y + fy * box.height, {
         steps: 4,
       });
-    await at(0.999, 0.001);
+    // The area's corners are rounded, so the press lands inside it; the
+    // captured pointer then reports beyond its edges as the edges themselves.
+    await at(0.9, 0.1);
     await page.mouse.down();
-    await at(0.999, 0.999);
-    await at(0.999, 0.001);
-    await at(0.5, 0.001);
+    await at(1.2, -0.2);
+    await at(1.2, 1.2);
+    await at(1.2, -0.2);
+    await at(0.5, -0.2);
     await page.mouse.up();
     await page.keyboard.press("Escape");
 
