@@ -143,8 +143,14 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   });
   const { connection } = browser;
 
+  // Brings the page's window forward, restored first when it was minimised.
   const focus = (page: AppPage) => {
-    void page.session.send("Page.bringToFront").catch(() => {});
+    const window = windows.windowOf(page);
+    void (async () => {
+      if (window && (await window.windowState()) === "minimized")
+        await window.setWindowState("normal");
+      await page.session.send("Page.bringToFront").catch(() => {});
+    })();
   };
   const handlers: FileHandlers = new FileHandlers({
     dialogs,
