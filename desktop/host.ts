@@ -147,8 +147,12 @@ export async function startHost(options: HostOptions): Promise<Host | null> {
   const focus = (page: AppPage) => {
     const window = windows.windowOf(page);
     void (async () => {
-      if (window && (await window.windowState()) === "minimized")
-        await window.setWindowState("normal");
+      // A window closed meanwhile refuses both calls; bringing it forward is then moot.
+      if (
+        window &&
+        (await window.windowState().catch(() => "normal")) === "minimized"
+      )
+        await window.setWindowState("normal").catch(() => {});
       await page.session.send("Page.bringToFront").catch(() => {});
     })();
   };
