@@ -22,8 +22,10 @@ import {
   type SpatialEntry,
   type SpatialIndex,
 } from "../client/drawing/spatialIndex";
-import { plainDropContainerAt } from "../client/drawing/testing/plainWalks";
-import { rectsIntersect, worldBounds } from "../client/drawing/world";
+import {
+  plainDropContainerAt,
+  plainMarqueeIds,
+} from "../client/drawing/testing/plainWalks";
 import { compare } from "./measure";
 
 const PAGE = "page";
@@ -83,19 +85,20 @@ function meets(e: SpatialEntry, r: Rect): boolean {
 function scanOf(
   index: SpatialIndex,
   pageId: string,
-): Pick<SpatialIndex, "search"> {
+): Pick<SpatialIndex, "search"> & { topmostFirst: SpatialEntry[] } {
   index.ensure(pageId);
   const topmostFirst = index.tree.all().sort((a, b) => b.order - a.order);
   return {
-    search: (_page: string, r: Rect, pad = 0) =>
-      topmostFirst.filter((e) =>
-        meets(e, {
-          x: r.x - pad,
-          y: r.y - pad,
-          width: r.width + 2 * pad,
-          height: r.height + 2 * pad,
-        }),
-      ),
+    topmostFirst,
+    search: (_page: string, r: Rect, pad = 0) => {
+      const grown = {
+        x: r.x - pad,
+        y: r.y - pad,
+        width: r.width + 2 * pad,
+        height: r.height + 2 * pad,
+      };
+      return topmostFirst.filter((e) => meets(e, grown));
+    },
   };
 }
 
@@ -151,20 +154,29 @@ for (const count of SIZES) {
     { goal: goal(0.1) },
   );
 
-  const plainMarquee = (r: Rect) =>
-    doc
-      .children(PAGE, null)
-      .filter(
-        (kid) =>
-          kid.visible &&
-          !kid.locked &&
-          rectsIntersect(worldBounds(doc, kid), r),
+  // The same boxes scanned, then the same checks of the few found.
+  const plainMarquee = (r: Rect) => {
+    const ids: string[] = [];
+    const found = scan.search(PAGE, r);
+    for (let i = found.length - 1; i >= 0; i--) {
+      const kid = doc.get(found[i].id);
+      if (
+        kid &&
+        kid.parent_id === null &&
+        kid.page_id === PAGE &&
+        kid.visible &&
+        !kid.locked
       )
-      .map((kid) => kid.id);
+        ids.push(kid.id);
+    }
+    return ids;
+  };
+  const marqueeAnswers = marquees.map((r) => marqueeIds(doc, PAGE, null, r));
+  sameAnswers("marqueeIds", marqueeAnswers, marquees.map(plainMarquee));
   sameAnswers(
-    "marqueeIds",
-    marquees.map((r) => marqueeIds(doc, PAGE, null, r)),
-    marquees.map(plainMarquee),
+    "marqueeIds and the plain walk",
+    marqueeAnswers,
+    marquees.map((r) => plainMarqueeIds(doc, PAGE, null, r)),
   );
   await compare(
     label("marqueeIds (a marquee step) ×40 vs a scan"),
@@ -173,8 +185,7 @@ for (const count of SIZES) {
     { goal: goal(0.1) },
   );
 
-  const topmostFirst = index.tree.all().sort((a, b) => b.order - a.order);
-  const scanView = (r: Rect) => topmostFirst.filter((e) => meets(e, r));
+  const scanView = (r: Rect) => scan.topmostFirst.filter((e) => meets(e, r));
   sameAnswers(
     "search",
     views.map((r) => index.search(PAGE, r).map((e) => e.id)),

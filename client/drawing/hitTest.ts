@@ -17,13 +17,7 @@ import {
   type SpatialIndex,
 } from "./spatialIndex";
 import { pointOnVector } from "./vectorPath";
-import {
-  ancestorsOf,
-  rectsIntersect,
-  worldBounds,
-  worldTransform,
-  type DocumentReader,
-} from "./world";
+import { ancestorsOf, worldTransform, type DocumentReader } from "./world";
 
 /** Containers whose `clips_content` hides what lies outside their box. */
 const CLIPPING_TYPES: ReadonlySet<NodeType> = new Set([
@@ -298,7 +292,9 @@ export function marqueeIds(
     paddedBounds(r, 0),
   );
   const ids: string[] = [];
-  // Siblings come in the index's walk in stacking order.
+  // Siblings come in the index's walk in stacking order. An entry's box is
+  // the layer's world box, built by the same products of the same matrices,
+  // and the search has met it with the marquee already.
   for (let i = found.length - 1; i >= 0; i--) {
     const kid = document.get(found[i].id);
     if (
@@ -306,8 +302,7 @@ export function marqueeIds(
       kid.parent_id === scopeId &&
       kid.page_id === pageId &&
       kid.visible &&
-      !kid.locked &&
-      rectsIntersect(worldBounds(document, kid), r)
+      !kid.locked
     )
       ids.push(kid.id);
   }
