@@ -56,8 +56,9 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 4096,
   },
-  // The AI enlarge worker is a module: its inference runtime loads parts of
-  // itself on demand.
+  // Workers are modules: the AI enlarge worker's inference runtime and the
+  // graphics library of the picture encoder load parts of themselves on
+  // demand.
   worker: { format: "es" },
   server: { host: "127.0.0.1" },
   preview: { host: "127.0.0.1" },

@@ -27,7 +27,14 @@ export interface BenchApp {
 
 /** Builds and serves the app and starts a browser without WebGL, so the canvas takes its software surface. */
 export async function startApp(): Promise<BenchApp> {
-  await build({ logLevel: "warn", build: { outDir: OUT, emptyOutDir: true } });
+  await build({
+    logLevel: "warn",
+    build: {
+      outDir: OUT,
+      emptyOutDir: true,
+      minify: process.env.BENCH_NO_MINIFY ? false : undefined,
+    },
+  });
   const wasm = readdirSync(`${OUT}/assets`).find((name) =>
     name.endsWith(".wasm"),
   );
@@ -78,6 +85,29 @@ export function gridShapes(count: number, columns: number): BenchShape[] {
   }));
 }
 
+/**
+ * `count` layers on a grid of cells of 60, `columns` to a row, taking turns
+ * along rows and columns as rectangles, ellipses, texts and empty frames: a
+ * page as a user builds it, where every view holds each kind.
+ */
+export function mixedShapes(count: number, columns: number): BenchShape[] {
+  const kinds = ["rectangle", "ellipse", "text", "frame"] as const;
+  return Array.from({ length: count }, (_, i) => {
+    const column = i % columns;
+    const row = Math.floor(i / columns);
+    return {
+      kind: kinds[(column + row) % kinds.length],
+      x: column * 60,
+      y: row * 60,
+      w: 40,
+      h: 30,
+      stroke: i % 4 === 0,
+      shadow: i % 10 === 0,
+      text: `Label ${i}`,
+    };
+  });
+}
+
 function layersOf(
   shapes: BenchShape[],
   fileId: string,
@@ -90,9 +120,18 @@ function layersOf(
       { file_id: fileId, page_id: pageId, parent_id: null, sort_key: keys[i] },
       { x: s.x, y: s.y, width: s.w, height: s.h },
     );
-    node.fills = [
-      { type: "solid", color: "#3b82f6", opacity: 1, visible: true },
-    ];
+    if (s.kind === "text") {
+      node.props = {
+        characters: s.text ?? "Text",
+        autoResize: "fixed",
+        style: { fontSize: 12 },
+      };
+      return node;
+    }
+    if (s.kind !== "frame")
+      node.fills = [
+        { type: "solid", color: "#3b82f6", opacity: 1, visible: true },
+      ];
     node.strokes = s.stroke
       ? [{ type: "solid", color: "#111111", opacity: 1, visible: true }]
       : [];
@@ -114,6 +153,9 @@ function layersOf(
   });
 }
 
+/** How many layers go to the page at a time, so no message grows too large. */
+const STORE_BATCH = 10_000;
+
 /** Stores a new file holding the shapes as top-level layers of its first page; its id. */
 export async function storeGridFile(
   app: BenchApp,
@@ -130,14 +172,15 @@ export async function storeGridFile(
     return { fileId: file.id, pageId: loaded!.pages[0].id };
   }, name);
   const layers = layersOf(shapes, fileId, pageId);
-  await page.evaluate(
-    async ({ fileId, layers }) => {
-      const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
-      const byId = new Map(layers.map((layer) => [layer.id, layer]));
-      await fileLibrary.saveNodes(fileId, byId.keys(), (id) => byId.get(id));
-    },
-    { fileId, layers },
-  );
+  for (let from = 0; from < layers.length; from += STORE_BATCH)
+    await page.evaluate(
+      async ({ fileId, layers }) => {
+        const { fileLibrary } = globalThis.marzuleLibraryUnderTest;
+        const byId = new Map(layers.map((layer) => [layer.id, layer]));
+        await fileLibrary.saveNodes(fileId, byId.keys(), (id) => byId.get(id));
+      },
+      { fileId, layers: layers.slice(from, from + STORE_BATCH) },
+    );
   return fileId;
 }
 

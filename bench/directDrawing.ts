@@ -6,13 +6,15 @@ import CanvasKitInit from "canvaskit-wasm/full";
 import type { Canvas, CanvasKit, Paint, Surface } from "canvaskit-wasm";
 
 export interface BenchShape {
-  kind: "rectangle" | "ellipse";
+  kind: "rectangle" | "ellipse" | "text" | "frame";
   x: number;
   y: number;
   w: number;
   h: number;
   stroke: boolean;
   shadow: boolean;
+  /** What a text layer says. */
+  text?: string;
 }
 
 export interface BenchCamera {

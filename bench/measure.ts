@@ -71,3 +71,19 @@ export function report(measure: Measure): Measure {
   );
   return measure;
 }
+
+/** A time held against a fixed limit rather than a baseline: a figure the row names in milliseconds. */
+export function reportLimit({
+  name,
+  ms,
+  limit,
+}: {
+  name: string;
+  ms: number;
+  limit: number;
+}): void {
+  const shown = Number.isFinite(ms) ? `${ms.toFixed(1)} ms` : "not done";
+  console.log(
+    `${name.padEnd(56)} ${shown.padStart(11)}   goal ≤ ${limit} ms: ${ms <= limit ? "met" : "NOT MET"}`,
+  );
+}

@@ -5,6 +5,8 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { savedFileBytes } from "../client/document/testDisk";
 import { useBrowser } from "./browser";
+import { CANVAS_LABEL } from "./canvasPixels";
+import { drag, pickTool } from "./editorPage";
 
 const app = useBrowser();
 
@@ -113,6 +115,47 @@ describe("the files page", () => {
     await card(page, "Brochure").waitFor();
     expect(await card(page, "Launch plan").count()).toBe(0);
     expect(await page.getByRole("article").count()).toBe(2);
+    await context.close();
+  });
+
+  it("shows on a file's card what was drawn in it", async () => {
+    const { context, page } = await app.openApp("/");
+    await page.getByRole("button", { name: "New file" }).first().click();
+    await waitForEditor(page);
+    const canvas = page.getByLabel(CANVAS_LABEL);
+    await canvas.waitFor();
+    await expect
+      .poll(() => page.getByText("Loading the renderer…").count(), {
+        timeout: 20000,
+      })
+      .toBe(0);
+    const box = (await canvas.boundingBox())!;
+    const at = (x: number, y: number) => ({
+      x: box.x + box.width / 2 + x,
+      y: box.y + box.height / 2 + y,
+    });
+    await pickTool(page, "Rectangle");
+    await drag(page, at(-80, -40), at(80, 40));
+    await page.goBack();
+    const picture = card(page, "Untitled").locator("img");
+    await picture.waitFor();
+    // The middle of the picture is the middle of the rectangle: its grey.
+    const middle = await picture.evaluate(async (img: HTMLImageElement) => {
+      const bitmap = await createImageBitmap(
+        await (await fetch(img.src)).blob(),
+      );
+      const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = surface.getContext("2d")!;
+      context.drawImage(bitmap, 0, 0);
+      const { data } = context.getImageData(
+        bitmap.width >> 1,
+        bitmap.height >> 1,
+        1,
+        1,
+      );
+      return [bitmap.width, bitmap.height, ...data];
+    });
+    expect(middle).toEqual([640, 320, 217, 217, 217, 255]);
     await context.close();
   });
 

@@ -30,10 +30,10 @@ export interface ThumbnailOptions {
   onHidden?: (listener: () => void) => () => void;
 }
 
-export function startThumbnailUpdates(
+export function startThumbnailUpdates<Picked>(
   doc: DocumentStore,
-  pickIds: () => string[],
-  write: (ids: string[]) => Promise<unknown>,
+  pick: () => Picked,
+  write: (picked: Picked) => Promise<unknown>,
   {
     delay = THUMBNAIL_DELAY_MS,
     missing = false,
@@ -65,7 +65,7 @@ export function startThumbnailUpdates(
     stale = false;
     chain = chain.then(async () => {
       try {
-        await write(pickIds());
+        await write(pick());
       } catch {
         stale = true;
       }
@@ -109,6 +109,67 @@ export function pageIdsInOrder(pages: readonly PageRecord[]): string[] {
 }
 
 /**
+ * What a thumbnail shows: the chosen layer, or the visible top-level layers
+ * other than slices of a page. A page is named rather than listed, so that
+ * an edit of a large page does not list every layer again.
+ */
+export type ThumbnailSubject =
+  { kind: "layer"; id: string } | { kind: "page"; pageId: string };
+
+/** True when the layer is one of the page's layers that its thumbnail shows. */
+export function showsOnPageThumbnail(layer: NodeRecord, pageId: string) {
+  return (
+    layer.page_id === pageId &&
+    layer.parent_id === null &&
+    layer.visible &&
+    layer.type !== "slice"
+  );
+}
+
+/**
+ * What the thumbnail shows: the chosen layer when it and its ancestors are
+ * visible, else the first page that has a layer to show; null when no page
+ * has.
+ */
+export function thumbnailSubject(
+  doc: Pick<DocumentStore, "get" | "children">,
+  pageIds: readonly string[],
+  chosen: string | null,
+): ThumbnailSubject | null {
+  const layer = chosen === null ? undefined : doc.get(chosen);
+  if (
+    layer &&
+    layer.visible &&
+    ancestorsOf(doc, layer).every((ancestor) => ancestor.visible)
+  )
+    return { kind: "layer", id: layer.id };
+  for (const pageId of pageIds)
+    if (
+      doc
+        .children(pageId, null)
+        .some((node) => showsOnPageThumbnail(node, pageId))
+    )
+      return { kind: "page", pageId };
+  return null;
+}
+
+/** The layers the subject takes in, bottom first. */
+export function subjectLayers(
+  doc: Pick<DocumentStore, "get" | "children">,
+  subject: ThumbnailSubject | null,
+): NodeRecord[] {
+  if (!subject) return [];
+  if (subject.kind === "layer") {
+    const layer = doc.get(subject.id);
+    return layer ? [layer] : [];
+  }
+  const { pageId } = subject;
+  return doc
+    .children(pageId, null)
+    .filter((node) => showsOnPageThumbnail(node, pageId));
+}
+
+/**
  * The layers a thumbnail shows: the chosen layer when it and its ancestors
  * are visible, else the visible top-level layers other than slices of the
  * first page that has any; none when no page has.
@@ -118,21 +179,9 @@ export function thumbnailTargets(
   pageIds: readonly string[],
   chosen: string | null,
 ): string[] {
-  const layer = chosen === null ? undefined : doc.get(chosen);
-  if (
-    layer &&
-    layer.visible &&
-    ancestorsOf(doc, layer).every((ancestor) => ancestor.visible)
-  )
-    return [layer.id];
-  for (const pageId of pageIds) {
-    const ids = doc
-      .children(pageId, null)
-      .filter((node) => node.visible && node.type !== "slice")
-      .map((node) => node.id);
-    if (ids.length > 0) return ids;
-  }
-  return [];
+  return subjectLayers(doc, thumbnailSubject(doc, pageIds, chosen)).map(
+    (node) => node.id,
+  );
 }
 
 /** The scale that fits a design of this size in the thumbnail box, at most 4. */

@@ -75,6 +75,8 @@ function drawChildrenOf(
   parentId: string | null,
   paint: KitPaint,
 ) {
+  // Most frames hold nothing: no view to work out from the canvas.
+  if (document.children(pageId, parentId).length === 0) return;
   if (!isIndexedDocument(document)) {
     drawLayerList(
       kit,

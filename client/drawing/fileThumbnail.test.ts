@@ -59,26 +59,28 @@ async function storedThumbnail() {
   };
 }
 
+const R = { kind: "layer", id: "r" } as const;
+
 describe("renderThumbnail", () => {
   it.each([
     ["a wide design at scale 0.1", 6400, 900, [640, 90]],
     ["a tiny design at scale 4", 10, 10, [40, 40]],
   ])("draws %s", async (_case, width, height, size) => {
     const doc = documentWith(rectangle("r", width, height));
-    await renderThumbnail(doc, fileId, ["r"], () => true);
+    await renderThumbnail(doc, fileId, R, () => true);
     expect(await storedThumbnail()).toEqual({ size, stored: size });
   });
 
   it("clears the thumbnail when there is nothing to show", async () => {
     const doc = documentWith(rectangle("r", 10, 10));
-    await renderThumbnail(doc, fileId, ["r"], () => true);
-    await renderThumbnail(doc, fileId, [], () => true);
+    await renderThumbnail(doc, fileId, R, () => true);
+    await renderThumbnail(doc, fileId, null, () => true);
     expect((await library.loadFile(fileId))!.file.thumbnail_hash).toBeNull();
   });
 
   it("stores nothing when the file stopped being current meanwhile", async () => {
     const doc = documentWith(rectangle("r", 10, 10));
-    await renderThumbnail(doc, fileId, ["r"], () => false);
+    await renderThumbnail(doc, fileId, R, () => false);
     expect(await storedThumbnail()).toBeNull();
   });
 });

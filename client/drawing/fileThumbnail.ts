@@ -3,11 +3,15 @@
 import { readRecords } from "../document/recordSchema";
 import { pageServices } from "../document/pageServices";
 import { DocumentStore } from "../document/store";
-import { pageIdsInOrder, thumbnailTargets } from "../document/thumbnails";
+import {
+  pageIdsInOrder,
+  thumbnailSubject,
+  type ThumbnailSubject,
+} from "../document/thumbnails";
 import { taskSlices, ThumbnailPainter } from "./thumbnailPainter";
 
 /**
- * Draws the layers as the file's thumbnail with the painter and stores it,
+ * Draws the subject as the file's thumbnail with the painter and stores it,
  * or clears it for none. Nothing is stored when `isCurrent` turns false while
  * pictures and fonts load or the drawing runs, or when the layers can't be
  * drawn.
@@ -15,15 +19,15 @@ import { taskSlices, ThumbnailPainter } from "./thumbnailPainter";
 export async function storeThumbnail(
   painter: ThumbnailPainter,
   fileId: string,
-  ids: readonly string[],
+  subject: ThumbnailSubject | null,
   isCurrent: () => boolean,
 ): Promise<void> {
   const { library } = pageServices();
-  if (ids.length === 0) {
+  if (!subject) {
     await library.setThumbnail(fileId, null);
     return;
   }
-  const picture = await painter.draw(ids, isCurrent);
+  const picture = await painter.draw(subject, isCurrent);
   if (!picture || !isCurrent()) return;
   await library.setThumbnail(
     fileId,
@@ -41,13 +45,13 @@ export async function storeThumbnail(
 export async function renderThumbnail(
   doc: DocumentStore,
   fileId: string,
-  ids: readonly string[],
+  subject: ThumbnailSubject | null,
   isCurrent: () => boolean,
   separate = false,
 ): Promise<void> {
   const painter = new ThumbnailPainter(doc, taskSlices, separate);
   try {
-    await storeThumbnail(painter, fileId, ids, isCurrent);
+    await storeThumbnail(painter, fileId, subject, isCurrent);
   } finally {
     painter.dispose();
   }
@@ -60,10 +64,10 @@ export async function makeFileThumbnail(fileId: string): Promise<void> {
   const doc = new DocumentStore();
   const read = readRecords(loaded);
   doc.load(read.nodes, read.styles);
-  const ids = thumbnailTargets(
+  const subject = thumbnailSubject(
     doc,
     pageIdsInOrder(loaded.pages),
     loaded.file.thumbnail_node_id ?? null,
   );
-  await renderThumbnail(doc, fileId, ids, () => true, true);
+  await renderThumbnail(doc, fileId, subject, () => true, true);
 }

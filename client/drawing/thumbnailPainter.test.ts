@@ -4,7 +4,11 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { Effect, NodeRecord, NodeType, Paint } from "../document/records";
 import type { DocumentStore } from "../document/store";
-import { thumbnailScale, thumbnailTargets } from "../document/thumbnails";
+import {
+  thumbnailScale,
+  thumbnailSubject,
+  thumbnailTargets,
+} from "../document/thumbnails";
 import { ensureFont, initFonts } from "./fonts";
 import { loadGraphicsKit, type GraphicsKit } from "./graphicsKit";
 import type { Matrix } from "./matrix";
@@ -25,6 +29,8 @@ beforeAll(async () => {
   setTextKit(kit);
   await ensureFont("Inter", 400);
 });
+
+const PAGE = { kind: "page", pageId: TEST_PAGE } as const;
 
 const at = (n: number) => Promise.resolve({ timeRemaining: () => n });
 const endless: NextSlice = () => at(Infinity);
@@ -183,9 +189,11 @@ function differingPixels(a: Uint8Array, b: Uint8Array): number {
 async function expectWholePixels(
   painter: ThumbnailPainter,
   doc: DocumentStore,
+  chosen: string | null = null,
 ) {
-  const ids = thumbnailTargets(doc, [TEST_PAGE], null);
-  const picture = (await painter.draw(ids, () => true)) as ThumbnailPicture;
+  const ids = thumbnailTargets(doc, [TEST_PAGE], chosen);
+  const subject = thumbnailSubject(doc, [TEST_PAGE], chosen)!;
+  const picture = (await painter.draw(subject, () => true)) as ThumbnailPicture;
   expect(differingPixels(pixels(picture.png), wholeDrawing(doc, ids))).toBe(0);
   return painter.lastDrawing;
 }
@@ -199,12 +207,12 @@ describe("ThumbnailPainter", () => {
       const painter = new ThumbnailPainter(doc, endless);
       expect((await expectWholePixels(painter, doc)).whole).toBe(true);
       let partly = 0;
-      for (let step = 0; step < 10; step++) {
+      for (let step = 0; step < 14; step++) {
         const ids = [...doc.nodes.keys()].filter(
           (id) => !id.startsWith("corner"),
         );
         const id = ids[random(ids.length)];
-        switch (step % 7) {
+        switch (step % 9) {
           case 0:
             doc.update(id, { transform: randomMatrix(random) });
             break;
@@ -228,6 +236,27 @@ describe("ThumbnailPainter", () => {
           case 5:
             doc.remove(id);
             break;
+          case 6: {
+            // Into a container, or out to the page.
+            const moved = doc.get(id)!;
+            const containers = [...doc.nodes.values()].filter(
+              (l) => l.type === "frame" || l.type === "group",
+            );
+            if (moved.type === "frame" || moved.type === "group") break;
+            doc.update(id, {
+              parent_id:
+                moved.parent_id === null && containers.length > 0
+                  ? containers[random(containers.length)].id
+                  : null,
+            });
+            break;
+          }
+          case 7:
+            doc.insert({
+              ...randomLayer(random, `slice-${step}`, null, 2 + random(40)),
+              type: "slice",
+            });
+            break;
           default:
             doc.insert(
               randomLayer(random, `new-${step}`, null, 2 + random(40)),
@@ -242,6 +271,48 @@ describe("ThumbnailPainter", () => {
       painter.dispose();
     },
   );
+
+  it("keeps a chosen layer's picture through edits of it and of others", async () => {
+    const doc = randomPage(6);
+    doc.insert(
+      layer(
+        {
+          id: "chosen",
+          type: "frame",
+          transform: [1, 0, 0, 1, 200, 150],
+          width: 300,
+          height: 200,
+          extra: { fills: [paint("#ffffff")], clips_content: true },
+        },
+        60,
+      ),
+    );
+    doc.insert(
+      layer(
+        {
+          id: "inside",
+          parent: "chosen",
+          transform: [1, 0, 0, 1, 20, 20],
+          width: 80,
+          height: 50,
+          extra: { fills: [paint("#ff0000")] },
+        },
+        0,
+      ),
+    );
+    const painter = new ThumbnailPainter(doc, endless);
+    expect((await expectWholePixels(painter, doc, "chosen")).whole).toBe(true);
+    doc.update("n2", { fills: [paint("#00ff00")] });
+    expect(await expectWholePixels(painter, doc, "chosen")).toEqual({
+      count: 0,
+      whole: false,
+    });
+    doc.update("inside", { transform: [1, 0, 0, 1, 120, 90] });
+    expect((await expectWholePixels(painter, doc, "chosen")).count).toBe(1);
+    // Hidden, it no longer stands for the file: the page does.
+    doc.update("chosen", { visible: false });
+    expect((await expectWholePixels(painter, doc, "chosen")).whole).toBe(true);
+  });
 
   it("draws again in full when the frame of the picture moves", async () => {
     const doc = randomPage(9);
@@ -282,7 +353,7 @@ describe("ThumbnailPainter", () => {
     const doc = memoryDocument(dots);
     const ids = dots.map((d) => d.id);
     const painter = new ThumbnailPainter(doc, endless);
-    const picture = (await painter.draw(ids, () => true))!;
+    const picture = (await painter.draw(PAGE, () => true))!;
     expect(painter.lastDrawing.count).toBe(15);
     const box = layersBox(kit, doc, dots)!;
     const squares = rasterizeNodes(
@@ -306,10 +377,7 @@ describe("ThumbnailPainter", () => {
     const painter = new ThumbnailPainter(doc, counted);
     doc.begin();
     doc.update("n1", { width: 30 });
-    const drawing = painter.draw(
-      thumbnailTargets(doc, [TEST_PAGE], null),
-      () => true,
-    );
+    const drawing = painter.draw(PAGE, () => true);
     for (let i = 0; i < 20; i++) await Promise.resolve();
     expect(painter.lastDrawing.count).toBe(0);
     expect(slices).toBeGreaterThan(0);
@@ -328,7 +396,7 @@ describe("ThumbnailPainter", () => {
     };
     const painter = new ThumbnailPainter(doc, short);
     const ids = thumbnailTargets(doc, [TEST_PAGE], null);
-    await painter.draw(ids, () => true);
+    await painter.draw(PAGE, () => true);
     expect(slices).toBeGreaterThan(ids.length / 4);
   });
 
@@ -346,8 +414,8 @@ describe("ThumbnailPainter", () => {
     };
     const overtaken = new ThumbnailPainter(doc, editing);
     const ids = thumbnailTargets(doc, [TEST_PAGE], null);
-    expect(await overtaken.draw(ids, () => true)).toBeNull();
-    const picture = (await overtaken.draw(ids, () => true))!;
+    expect(await overtaken.draw(PAGE, () => true)).toBeNull();
+    const picture = (await overtaken.draw(PAGE, () => true))!;
     expect(differingPixels(pixels(picture.png), wholeDrawing(doc, ids))).toBe(
       0,
     );

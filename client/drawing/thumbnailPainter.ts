@@ -2,7 +2,8 @@
 // drawings, so that an edit costs what it touched: the layers changed since
 // the last drawing mark their old and new reach, and only that part of the
 // picture is cleared and drawn again, with every layer that can reach it, in
-// order. A drawing starts afresh when the picture's frame moves or grows, when
+// order. The page's layers are followed through the edits, never listed
+// again, so an edit of a page of many layers costs what it touched. A drawing starts afresh when the picture's frame moves or grows, when
 // fonts or device mockups change, or when a background blur could carry the
 // change beyond its reach. The work runs in slices of idle time, waits while
 // a gesture runs, and leaves out layers smaller than half a pixel of the
@@ -24,12 +25,14 @@ import {
 import { loadImageFills } from "./imageCache";
 import { extentInParent, type Extent } from "./layerReach";
 import { toKitMatrix } from "./matrix";
+import { FootprintUnion } from "./footprintUnion";
+import { encodeSurfacePng } from "./pngEncoder";
+import { layerFootprint } from "./rasterize";
 import {
-  footprintsBox,
-  layerFootprint,
-  type LayerFootprint,
-} from "./rasterize";
-import { thumbnailScale } from "../document/thumbnails";
+  showsOnPageThumbnail,
+  thumbnailScale,
+  type ThumbnailSubject,
+} from "../document/thumbnails";
 import { parentWorldTransform } from "./world";
 
 /** How much idle time one slice of drawing may take, well within a frame. */
@@ -100,6 +103,18 @@ function hasBackgroundBlur(layer: NodeRecord): boolean {
   return (layer.effects ?? []).some((e) => e.type === "background-blur");
 }
 
+/** The layers a thumbnail shows, as the painter asks for them. */
+interface Members {
+  /** Names what the picture shows; another name draws it afresh. */
+  key: string;
+  any(): boolean;
+  has(layer: NodeRecord): boolean;
+  /** Every one, bottom first. */
+  all(): NodeRecord[];
+  /** The ids of those whose reach meets the world area, bottom first. */
+  meeting(area: Extent): string[];
+}
+
 export class ThumbnailPainter {
   private surface: Surface | null = null;
   private scratch: Surface | null = null;
@@ -111,7 +126,7 @@ export class ThumbnailPainter {
   private drawnVersion = -1;
   /** The targets drawn, with the world reach each had then. */
   private drawnReach = new Map<string, Extent | null>();
-  private readonly footprints = new Map<string, LayerFootprint>();
+  private readonly footprints = new FootprintUnion();
   /** Targets with a background blur in them. */
   private readonly blurred = new Set<string>();
   /** Layers changed since the last drawing, with every layer above them then and now. */
@@ -132,15 +147,15 @@ export class ThumbnailPainter {
   }
 
   /**
-   * The thumbnail of the layers, or null when they can't be drawn or
+   * The thumbnail of the subject, or null when it can't be drawn or
    * `isCurrent` turned false meanwhile (nothing is kept then). Drawings are
    * taken one after the other.
    */
   draw(
-    ids: readonly string[],
+    subject: ThumbnailSubject,
     isCurrent: () => boolean,
   ): Promise<ThumbnailPicture | null> {
-    const next = this.queue.then(() => this.drawNow(ids, isCurrent));
+    const next = this.queue.then(() => this.drawNow(subject, isCurrent));
     this.queue = next.catch(() => {});
     return next;
   }
@@ -203,22 +218,16 @@ export class ThumbnailPainter {
   }
 
   private async drawNow(
-    ids: readonly string[],
+    subject: ThumbnailSubject,
     isCurrent: () => boolean,
   ): Promise<ThumbnailPicture | null> {
     const { doc } = this;
     const kit = await loadGraphicsKit();
     while (doc.inTransaction) await this.nextSlice();
-    const targets = ids
-      .map((id) => doc.get(id))
-      .filter((layer): layer is NodeRecord => layer !== undefined);
-    if (targets.length === 0) return null;
-    const shows =
-      targets.length === 1
-        ? `layer:${targets[0].id}`
-        : `page:${targets[0].page_id}`;
+    const members = this.membersOf(kit, subject);
+    if (!members.any()) return null;
     if (
-      this.shows !== shows ||
+      this.shows !== members.key ||
       this.drawnFonts !== fontVersion ||
       this.drawnMockups !== deviceMockupsEnabled() ||
       doc.changedSince(this.drawnVersion) === null
@@ -226,20 +235,21 @@ export class ThumbnailPainter {
       this.afresh = true;
     const touched = this.touched;
     this.touched = new Set();
-    const wanted = new Set(targets.map((layer) => layer.id));
-    // The targets that changed, joined or left; a target that came or went
-    // without a recorded change counts too.
+    const isMember = (id: string) => {
+      const layer = doc.get(id);
+      return !!layer && members.has(layer);
+    };
+    // The layers drawn last time or shown now that changed, joined or left:
+    // every change of the subject's layers is recorded, so the touched ones
+    // are all there are.
     const roots = new Set<string>();
-    if (!this.afresh) {
+    if (!this.afresh)
       for (const id of touched)
-        if (wanted.has(id) || this.drawnReach.has(id)) roots.add(id);
-      for (const id of wanted) if (!this.drawnReach.has(id)) roots.add(id);
-      for (const id of this.drawnReach.keys())
-        if (!wanted.has(id)) roots.add(id);
-    }
+        if (this.drawnReach.has(id) || isMember(id)) roots.add(id);
+    const all = this.afresh ? members.all() : [];
     const changed = this.afresh
-      ? targets
-      : [...roots].filter((id) => wanted.has(id)).map((id) => doc.get(id)!);
+      ? all
+      : [...roots].filter(isMember).map((id) => doc.get(id)!);
 
     // Pictures and fonts of what is drawn anew.
     const parts = changed.flatMap((layer) => [
@@ -259,7 +269,7 @@ export class ThumbnailPainter {
       this.blurred.clear();
     } else
       for (const id of roots)
-        if (!wanted.has(id)) {
+        if (!isMember(id)) {
           this.footprints.delete(id);
           this.blurred.delete(id);
         }
@@ -274,7 +284,7 @@ export class ThumbnailPainter {
       else this.blurred.delete(layer.id);
     });
     if (!measured) return this.giveUp(touched);
-    const shown = footprintsBox(this.footprints.values());
+    const shown = this.footprints.box();
     if (!shown) return null;
     const scale = thumbnailScale(shown.width, shown.height);
     const frame: PictureFrame = {
@@ -294,7 +304,7 @@ export class ThumbnailPainter {
     if (!this.afresh)
       for (const id of roots) {
         const before = this.drawnReach.get(id);
-        const layer = wanted.has(id) ? doc.get(id) : undefined;
+        const layer = isMember(id) ? doc.get(id) : undefined;
         const now = layer ? this.reachOf(kit, layer) : undefined;
         if (before === null || now === null) this.afresh = true;
         if (before) area = joinExtents(area, before);
@@ -302,9 +312,9 @@ export class ThumbnailPainter {
       }
     const pixels = area ? this.pixelsOf(frame, area) : null;
     const drawn = this.afresh
-      ? targets.map((layer) => layer.id)
+      ? (all.length > 0 ? all : members.all()).map((layer) => layer.id)
       : pixels
-        ? this.targetsMeeting(kit, targets, this.worldOf(frame, pixels))
+        ? members.meeting(this.worldOf(frame, pixels))
         : [];
 
     // A part is drawn whole on a scratch picture and only its pixels are
@@ -335,7 +345,7 @@ export class ThumbnailPainter {
         count++;
       });
       if (done) {
-        this.remember(reach, [...roots], wanted);
+        this.remember(reach, [...roots], isMember);
         this.lastCount = count;
         this.lastWhole = this.afresh;
       }
@@ -347,7 +357,7 @@ export class ThumbnailPainter {
       done = false;
     if (!done) return this.giveUp(touched);
     this.frame = frame;
-    this.shows = shows;
+    this.shows = members.key;
     this.drawnFonts = fontVersion;
     this.drawnMockups = deviceMockupsEnabled();
     this.drawnVersion = doc.version;
@@ -355,13 +365,53 @@ export class ThumbnailPainter {
     // A drawing that edits overtook shows no moment of the file; the
     // keeper draws again after them, and only what they touched.
     if (this.touched.size > 0) return null;
-    const image = surface.makeImageSnapshot();
-    try {
-      const png = image.encodeToBytes(kit.ImageFormat.PNG, 100);
-      return png ? { png, width: frame.width, height: frame.height } : null;
-    } finally {
-      image.delete();
+    const png = await encodeSurfacePng(kit, surface);
+    return png ? { png, width: frame.width, height: frame.height } : null;
+  }
+
+  /** The subject's layers as the drawing asks for them. */
+  private membersOf(kit: GraphicsKit, subject: ThumbnailSubject): Members {
+    const { doc } = this;
+    if (subject.kind === "layer") {
+      const { id } = subject;
+      const one = () => {
+        const layer = doc.get(id);
+        return layer ? [layer] : [];
+      };
+      return {
+        key: `layer:${id}`,
+        any: () => doc.get(id) !== undefined,
+        has: (layer) => layer.id === id,
+        all: one,
+        meeting: (area) =>
+          one()
+            .filter((layer) => {
+              const extent = this.reachOf(kit, layer);
+              return !extent || meets(extent, area);
+            })
+            .map((layer) => layer.id),
+      };
     }
+    const { pageId } = subject;
+    const has = (layer: NodeRecord) => showsOnPageThumbnail(layer, pageId);
+    return {
+      key: `page:${pageId}`,
+      any: () => doc.children(pageId, null).some(has),
+      has,
+      all: () => doc.children(pageId, null).filter(has),
+      meeting: (area) => {
+        const list = childList(kit, doc, pageId, null);
+        return childrenInView(list, {
+          x: area.minX,
+          y: area.minY,
+          width: area.maxX - area.minX,
+          height: area.maxY - area.minY,
+        })
+          .map((place) => list.layers[place])
+          .filter(has)
+          .map((layer) => layer.id);
+      },
+    };
   }
 
   /** Nothing drawn is kept: the next drawing starts afresh with what this one had to do. */
@@ -374,11 +424,11 @@ export class ThumbnailPainter {
   private remember(
     reach: Map<string, Extent | null>,
     roots: readonly string[],
-    wanted: ReadonlySet<string>,
+    isMember: (id: string) => boolean,
   ): void {
     if (this.afresh) this.drawnReach = reach;
     else {
-      for (const id of roots) if (!wanted.has(id)) this.drawnReach.delete(id);
+      for (const id of roots) if (!isMember(id)) this.drawnReach.delete(id);
       for (const [id, extent] of reach) this.drawnReach.set(id, extent);
     }
   }
@@ -408,35 +458,6 @@ export class ThumbnailPainter {
       (extent.maxX - extent.minX) * scale < THUMBNAIL_MIN_PIXELS &&
       (extent.maxY - extent.minY) * scale < THUMBNAIL_MIN_PIXELS
     );
-  }
-
-  /** The targets, in order, whose reach meets the area. */
-  private targetsMeeting(
-    kit: GraphicsKit,
-    targets: readonly NodeRecord[],
-    area: Extent,
-  ): string[] {
-    const [first] = targets;
-    const wanted = new Set(targets.map((layer) => layer.id));
-    if (
-      targets.every((l) => l.parent_id === null && l.page_id === first.page_id)
-    ) {
-      const list = childList(kit, this.doc, first.page_id, null);
-      return childrenInView(list, {
-        x: area.minX,
-        y: area.minY,
-        width: area.maxX - area.minX,
-        height: area.maxY - area.minY,
-      })
-        .map((place) => list.layers[place].id)
-        .filter((id) => wanted.has(id));
-    }
-    return targets
-      .filter((layer) => {
-        const extent = this.reachOf(kit, layer);
-        return !extent || meets(extent, area);
-      })
-      .map((layer) => layer.id);
   }
 
   private blursBackground(layer: NodeRecord): boolean {

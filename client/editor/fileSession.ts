@@ -26,7 +26,7 @@ import { startAutosave, type Autosave } from "../document/autosave";
 import {
   pageIdsInOrder,
   startThumbnailUpdates,
-  thumbnailTargets,
+  thumbnailSubject,
 } from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
 import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
@@ -176,20 +176,20 @@ export class FileSession {
       editorDoc,
       () => {
         const { pages, thumbnailNode } = viewStore.getState();
-        return thumbnailTargets(
+        return thumbnailSubject(
           editorDoc,
           pageIdsInOrder(pages),
           thumbnailNode,
         );
       },
-      (ids) =>
+      (subject) =>
         storeThumbnail(
           painter,
           file.id,
-          ids,
-          () =>
-            editorSession.fileId === file.id &&
-            ids.every((id) => editorDoc.get(id) !== undefined),
+          subject,
+          // Edits while it draws are the painter's to follow: a drawing
+          // they overtake is not stored.
+          () => editorSession.fileId === file.id,
         ),
       { missing: true },
     );
