@@ -14,6 +14,7 @@ import {
   spacingGuides,
 } from "../document/selection";
 import { viewStore, type ViewState } from "../document/viewStore";
+import { changesDrawing } from "./drawnView";
 import { emptyPageCamera, fitCamera } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
 import { ensureTextFonts, initFonts, onFontsChanged } from "../drawing/fonts";
@@ -247,7 +248,9 @@ export class CanvasController implements CanvasHost {
         this.requestTextFonts();
         this.scheduleFrame();
       }),
-      viewStore.subscribe(() => this.scheduleFrame()),
+      viewStore.subscribe((view, before) => {
+        if (changesDrawing(view, before)) this.scheduleFrame();
+      }),
     );
     this.requestTextFonts();
     // The camera fits the page before the surface is made, so the first
