@@ -1,9 +1,9 @@
 // The geometry of cropping a layer's picture: the crop window, panning and
 // scaling the picture under it, and the resize cursor of a handle.
 import type { NodeRecord, Paint } from "../document/records";
-import type { Point, Rect } from "./camera";
+import type { Rect } from "./camera";
 import { imagePlacement } from "./images";
-import type { Matrix } from "./matrix";
+import type { Matrix, Point } from "./matrix";
 
 /** Hit radius of the crop handles and picture corners, in screen pixels. */
 export const CROP_HANDLE_RADIUS = 7;
