@@ -5,6 +5,7 @@ import {
   clampCropPan,
   cropResizeCursor,
   cropScaleByCorner,
+  cropWindow,
   toCropMode,
 } from "./cropGeometry";
 import { rotationMatrix } from "./matrix";
@@ -129,5 +130,35 @@ describe("cropResizeCursor", () => {
     [{ x: 0.5, y: 0 }, 90, "ew-resize"],
   ])("the handle at %j turned %d° shows %s", (unit, degrees, cursor) => {
     expect(cropResizeCursor(unit, rotationMatrix(degrees))).toBe(cursor);
+  });
+});
+
+describe("cropWindow", () => {
+  const wide = { x: -150, y: 0, width: 400, height: 100 };
+  it.each([
+    ["the right handle moves only r", 3, { x: 60, y: 30 }, [0, 0, 60, 100]],
+    [
+      "the top-left handle moves l and t",
+      0,
+      { x: 20, y: 10 },
+      [20, 10, 100, 100],
+    ],
+    ["the bottom handle moves only b", 5, { x: 70, y: 80 }, [0, 0, 100, 80]],
+    ["r stops at the picture's edge", 3, { x: 900, y: 0 }, [0, 0, 250, 100]],
+    [
+      "l stops at the picture's edge",
+      7,
+      { x: -900, y: 0 },
+      [-150, 0, 100, 100],
+    ],
+    [
+      "b stops at the box where the picture ends",
+      5,
+      { x: 0, y: 300 },
+      [0, 0, 100, 100],
+    ],
+    ["l stops short of r", 7, { x: 300, y: 0 }, [99.99, 0, 100, 100]],
+  ])("%s", (_, handle, q, [l, t, r, b]) => {
+    expect(cropWindow(100, 100, wide, handle, q)).toEqual({ l, t, r, b });
   });
 });

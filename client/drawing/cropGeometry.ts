@@ -1,7 +1,7 @@
 // The geometry of cropping a layer's picture: the crop window, panning and
 // scaling the picture under it, and the resize cursor of a handle.
 import type { NodeRecord, Paint } from "../document/records";
-import type { Rect } from "./camera";
+import type { Camera, Rect } from "./camera";
 import { imagePlacement } from "./images";
 import type { Matrix, Point } from "./matrix";
 
@@ -153,4 +153,70 @@ export function cropResizeCursor(unit: Point, m: Readonly<Matrix>): string {
 /** The unit point of a picture corner, in the order top-left, top-right, bottom-right, bottom-left. */
 export function cornerUnit(corner: number): Point {
   return CORNER_UNITS[corner];
+}
+
+/** True when two world points lie at most `CROP_HANDLE_RADIUS` apart on screen. */
+export function nearOnScreen(camera: Camera, a: Point, b: Point): boolean {
+  const dx = (a.x - b.x) * camera.zoom;
+  const dy = (a.y - b.y) * camera.zoom;
+  return Math.hypot(dx, dy) <= CROP_HANDLE_RADIUS;
+}
+
+/** True when the point lies in the rectangle, edges included. */
+export function pointInRect(p: Point, r: Rect): boolean {
+  return (
+    p.x >= r.x && p.y >= r.y && p.x <= r.x + r.width && p.y <= r.y + r.height
+  );
+}
+
+/** The rectangle's corners: top-left, top-right, bottom-right, bottom-left. */
+export function rectCorners(r: Rect): Point[] {
+  return [
+    { x: r.x, y: r.y },
+    { x: r.x + r.width, y: r.y },
+    { x: r.x + r.width, y: r.y + r.height },
+    { x: r.x, y: r.y + r.height },
+  ];
+}
+
+/** The edges of the layer's box, in its own space, that each handle moves. */
+const HANDLE_EDGES: readonly (readonly ("l" | "t" | "r" | "b")[])[] = [
+  ["l", "t"],
+  ["t"],
+  ["r", "t"],
+  ["r"],
+  ["r", "b"],
+  ["b"],
+  ["l", "b"],
+  ["l"],
+];
+
+/**
+ * The crop window of a handle drag in the layer's space at the drag's start:
+ * the edges the handle owns follow q, the others stay on the box. A moved
+ * edge stops 0.01 short of the opposite one and, where the picture reaches
+ * beyond the box, at the picture's edge, so the window never opens onto
+ * nothing it did not already show.
+ */
+export function cropWindow(
+  w: number,
+  h: number,
+  img: Rect,
+  handle: number,
+  q: Point,
+): { l: number; t: number; r: number; b: number } {
+  const window = { l: 0, t: 0, r: w, b: h };
+  const edges = HANDLE_EDGES[handle] ?? [];
+  if (!Number.isFinite(q.x) || !Number.isFinite(q.y)) return window;
+  const minL = Math.min(img.x, 0);
+  const maxR = Math.max(img.x + img.width, w);
+  const minT = Math.min(img.y, 0);
+  const maxB = Math.max(img.y + img.height, h);
+  for (const edge of edges) {
+    if (edge === "l") window.l = clamp(q.x, minL, w - 0.01);
+    if (edge === "r") window.r = clamp(q.x, 0.01, maxR);
+    if (edge === "t") window.t = clamp(q.y, minT, h - 0.01);
+    if (edge === "b") window.b = clamp(q.y, 0.01, maxB);
+  }
+  return window;
 }

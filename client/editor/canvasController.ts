@@ -43,6 +43,7 @@ import {
 } from "./canvasPointer";
 import { onCanvasDrop } from "./canvasDrop";
 import { ICON_DRAG_TYPE } from "../output/iconSet";
+import { cropMode, cropOverlayState } from "./cropMode";
 import { onCanvasDoubleClick } from "./doubleClick";
 import type { CanvasModes } from "./modes";
 import {
@@ -109,6 +110,7 @@ export class CanvasController implements CanvasHost {
   readonly index = editorSpatialIndex;
   /** The editing modes that take the pointer before the tools, as they are built. */
   readonly modes: CanvasModes = {
+    crop: cropMode({ doc: editorDoc, view: viewStore }),
     link: prototypeLinkMode({ doc: editorDoc, view: viewStore }),
   };
   readonly isMac = isMac;
@@ -347,6 +349,8 @@ export class CanvasController implements CanvasHost {
       measure: measureSelection(),
       text: this.textOverlay(time),
       prototype: this.prototypeOverlay(view),
+      pen: null,
+      crop: cropOverlayState({ doc: editorDoc, view: viewStore }),
     });
     surface.flush();
   }

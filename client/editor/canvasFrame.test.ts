@@ -131,6 +131,8 @@ describe("renderCanvasFrame", () => {
         measure: [],
         text: null,
         prototype: null,
+        pen: null,
+        crop: null,
       }),
     );
     // The layer spans world 10…30 × 10…20: screen 25…65 × 25…45, device pixels twice that.

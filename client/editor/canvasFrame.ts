@@ -8,7 +8,11 @@ import type { Camera, Rect } from "../drawing/camera";
 import { drawLayers, drawNode } from "../drawing/drawNode";
 import type { GraphicsKit } from "../drawing/graphicsKit";
 import {
+  drawCropOverlay,
+  drawPenOverlay,
   drawPrototypeOverlay,
+  type CropOverlay,
+  type PenOverlay,
   type PrototypeOverlay,
 } from "../drawing/editOverlays";
 import { creationDragRect } from "../drawing/hitTest";
@@ -103,6 +107,10 @@ export interface CanvasFrameInput {
   text: TextSelectionOverlay | null;
   /** The prototype links, while the Prototype tab shows and no points or text are edited. */
   prototype: PrototypeOverlay | null;
+  /** The path being drawn with the pen, or the points of the vector being edited. */
+  pen: PenOverlay | null;
+  /** The picture and handles of the layer in crop mode. */
+  crop: CropOverlay | null;
 }
 
 /** Draws one whole frame onto the surface's canvas; the caller flushes. */
@@ -133,8 +141,10 @@ export function renderCanvasFrame(
       drawLayoutGrids(kit, canvas, document, pageId, camera.zoom);
     drawSafeAreas(kit, canvas, document, pageId, camera.zoom, colors.accent);
     canvas.restore();
+    // A layer in crop or point editing shows that mode's handles in place of its box's.
+    const isModeShown = frame.crop !== null || frame.pen !== null;
     drawSelectionOverlay(kit, canvas, document, camera, colors, {
-      selection: frame.selection,
+      selection: isModeShown ? [] : frame.selection,
       hover: gesture ? null : frame.hover,
       draft: gesture?.draft ?? null,
       marquee: gesture?.marquee ?? null,
@@ -142,6 +152,8 @@ export function renderCanvasFrame(
       measure: gesture ? gesture.spacing : frame.measure,
       text: frame.text,
     });
+    if (frame.crop) drawCropOverlay(kit, canvas, camera, colors, frame.crop);
+    if (frame.pen) drawPenOverlay(kit, canvas, camera, colors, frame.pen);
     if (frame.prototype)
       drawPrototypeOverlay(kit, canvas, colors, frame.prototype);
   } finally {
