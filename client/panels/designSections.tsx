@@ -19,6 +19,7 @@ import { AlignToolbar } from "./AlignToolbar";
 import { BooleanSection } from "./BooleanSection";
 import { ComponentPropertyLinks } from "./ComponentPropertyLinks";
 import { ComponentSection } from "./ComponentSection";
+import { ConstraintsSection } from "./ConstraintsSection";
 import { EffectsSection } from "./EffectsSection";
 import { FillSection } from "./FillSection";
 import { LayerSection } from "./LayerSection";
@@ -94,7 +95,11 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     render: (c) => <BooleanSection doc={c.doc} ids={c.ids} />,
   },
   { id: "autoLayout", shows: notAllSections, render: null },
-  { id: "constraints", shows: always, render: null },
+  {
+    id: "constraints",
+    shows: always,
+    render: (c) => <ConstraintsSection doc={c.doc} nodes={c.layers} />,
+  },
   {
     id: "layoutGrid",
     shows: (c) => singleOf(c, "frame", "component", "instance") !== null,
@@ -193,7 +198,11 @@ export const SLICES_VIEW: readonly SectionSlot<DesignContext>[] = [
     shows: always,
     render: (c) => <SizeSection context={c} slices />,
   },
-  { id: "constraints", shows: always, render: null },
+  {
+    id: "constraints",
+    shows: always,
+    render: (c) => <ConstraintsSection doc={c.doc} nodes={c.layers} />,
+  },
   {
     id: "export",
     shows: always,

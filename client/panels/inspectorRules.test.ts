@@ -3,10 +3,12 @@ import {
   defaultEffect,
   type Effect,
   type LayoutGrid,
+  type NodeRecord,
 } from "../document/records";
 import { defaultLayoutGrid } from "../drawing/layoutGrids";
 import { layer } from "../drawing/testing/memoryDocument";
 import { commonRadius, withCorner } from "./cornerRadii";
+import { sharedConstraint, withConstraint } from "./constraintsFields";
 import { withEffectType } from "./effectList";
 import {
   blendModeLabel,
@@ -38,6 +40,71 @@ describe("corner radii", () => {
     expect(withCorner([1, 2, 3, 4], 1, 20)).toEqual([1, 20, 3, 4]);
     expect(withCorner([1, 2, 3, 4], 3, -5)).toEqual([1, 2, 3, 0]);
   });
+});
+
+describe("constraints", () => {
+  const withStored = (constraints?: NodeRecord["constraints"]) =>
+    layer({ id: "c", extra: constraints ? { constraints } : {} });
+
+  it.each([
+    [
+      "none stored and left/top",
+      [undefined, { h: "left", v: "top" }],
+      "left",
+      "top",
+    ],
+    ["left and right", [{ h: "left" }, { h: "right" }], "", "top"],
+    [
+      "the same pair",
+      [
+        { h: "scale", v: "bottom" },
+        { h: "scale", v: "bottom" },
+      ],
+      "scale",
+      "bottom",
+    ],
+    [
+      "centre, vertically mixed",
+      [{ h: "center", v: "center" }, { h: "center" }],
+      "center",
+      "",
+    ],
+  ] as const)("%s share h %j and v %j", (_, stored, h, v) => {
+    const nodes = stored.map((c, i) => ({ ...withStored(c), id: `n${i}` }));
+    expect([
+      sharedConstraint(nodes, "h"),
+      sharedConstraint(nodes, "v"),
+    ]).toEqual([h, v]);
+  });
+
+  it.each([
+    [
+      "no stored constraints",
+      undefined,
+      "h",
+      "center",
+      { h: "center", v: "top" },
+    ],
+    [
+      "only a vertical one",
+      { v: "bottom" },
+      "h",
+      "scale",
+      { h: "scale", v: "bottom" },
+    ],
+    [
+      "both",
+      { h: "right", v: "bottom" },
+      "v",
+      "top-bottom",
+      { h: "right", v: "top-bottom" },
+    ],
+  ] as const)(
+    "a choice on a layer with %s writes both axes",
+    (_, stored, axis, value, written) => {
+      expect(withConstraint(withStored(stored), axis, value)).toEqual(written);
+    },
+  );
 });
 
 describe("layout grids", () => {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { DEFAULT_LAYOUT, DEFAULT_LAYOUT_CHILD } from "../document/autoLayout";
 import { editorDoc } from "../document/editorDoc";
 import type { LayoutGrid } from "../document/records";
 import { viewStore } from "../document/viewStore";
@@ -246,5 +247,104 @@ describe("layout grid", () => {
     expect(gridsOf()[0].gutter).toBe(30);
     expect(editorDoc.undoDepth).toBe(depth + 1);
     expect(editorDoc.inTransaction).toBe(false);
+  });
+});
+
+describe("constraints", () => {
+  const autoFrame = (absolute: boolean) => [
+    {
+      id: "f",
+      type: "frame" as const,
+      extra: { layout: { ...DEFAULT_LAYOUT, padding: [0, 0, 0, 0] } },
+    },
+    {
+      id: "r",
+      parent: "f",
+      extra: { layout_child: { ...DEFAULT_LAYOUT_CHILD, absolute } },
+    },
+  ];
+  const shown = (name: string) =>
+    screen.getByRole("combobox", { name }).textContent;
+  const constraintsOf = (id: string) => editorDoc.get(id)?.constraints;
+
+  it.each([
+    [
+      "a layer in a frame",
+      [
+        { id: "f", type: "frame" as const },
+        { id: "r", parent: "f" },
+      ],
+      true,
+    ],
+    ["a layer at page level", [{ id: "r" }], false],
+    [
+      "a layer in a group",
+      [
+        { id: "g", type: "group" as const },
+        { id: "r", parent: "g" },
+      ],
+      false,
+    ],
+    ["a layer in the flow of an auto layout", autoFrame(false), false],
+    ["an absolute layer in an auto layout", autoFrame(true), true],
+  ])("shows for %s: %s", (_, drafts, shows) => {
+    open(drafts, ["r"]);
+    expect(sectionTitles().includes("Constraints")).toBe(shows);
+  });
+
+  it("shows left and top for a layer without stored constraints", () => {
+    open(
+      [
+        { id: "f", type: "frame" },
+        { id: "r", parent: "f" },
+      ],
+      ["r"],
+    );
+    expect([
+      shown("Horizontal constraint"),
+      shown("Vertical constraint"),
+    ]).toEqual(["Left", "Top"]);
+  });
+
+  it("shows no shared horizontal value and writes a choice to both layers in one step", () => {
+    open(
+      [
+        { id: "f", type: "frame" },
+        {
+          id: "a",
+          parent: "f",
+          extra: { constraints: { h: "left", v: "bottom" } },
+        },
+        { id: "b", parent: "f", extra: { constraints: { h: "right" } } },
+      ],
+      ["a", "b"],
+    );
+    expect(shown("Horizontal constraint")).toBe("");
+    expect(shown("Vertical constraint")).toBe("");
+    const depth = editorDoc.undoDepth;
+    choose("Horizontal constraint", "Center");
+    expect([constraintsOf("a"), constraintsOf("b")]).toEqual([
+      { h: "center", v: "bottom" },
+      { h: "center", v: "top" },
+    ]);
+    expect(editorDoc.undoDepth).toBe(depth + 1);
+    expect(shown("Horizontal constraint")).toBe("Center");
+    undo();
+    expect([constraintsOf("a"), constraintsOf("b")]).toEqual([
+      { h: "left", v: "bottom" },
+      { h: "right" },
+    ]);
+  });
+
+  it("shows in the slices view", () => {
+    open(
+      [
+        { id: "f", type: "frame" },
+        { id: "s", type: "slice", parent: "f" },
+      ],
+      ["s"],
+    );
+    choose("Vertical constraint", "Scale");
+    expect(constraintsOf("s")).toEqual({ h: "left", v: "scale" });
   });
 });
