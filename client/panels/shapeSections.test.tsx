@@ -255,7 +255,12 @@ describe("constraints", () => {
     {
       id: "f",
       type: "frame" as const,
-      extra: { layout: { ...DEFAULT_LAYOUT, padding: [0, 0, 0, 0] } },
+      extra: {
+        layout: {
+          ...DEFAULT_LAYOUT,
+          padding: [0, 0, 0, 0] as [number, number, number, number],
+        },
+      },
     },
     {
       id: "r",
