@@ -287,6 +287,34 @@ describe("movePage", () => {
   });
 });
 
+describe("a rename or move the library refuses", () => {
+  it.each([
+    [
+      "a rename puts the stored name back",
+      (t: Awaited<ReturnType<typeof setUp>>) =>
+        t.commands.renamePage(t.pages[1].id, "Checkout"),
+    ],
+    [
+      "a move puts the stored order back",
+      (t: Awaited<ReturnType<typeof setUp>>) =>
+        t.commands.movePage(t.pages[2].id, t.pages[0].id),
+    ],
+  ])("%s and rejects", async (_, change) => {
+    const t = await setUp(["Page 1", "Page 2", "Page 3"]);
+    const shown = t.view.getState().pages;
+    vi.spyOn(t.pageLibrary, "updatePage").mockRejectedValue(
+      new Error("storage gone"),
+    );
+    await expect(change(t)).rejects.toThrow("storage gone");
+    expect(t.view.getState().pages).toEqual(shown);
+    expect((await t.storedPages()).map((p) => p.name)).toEqual([
+      "Page 1",
+      "Page 2",
+      "Page 3",
+    ]);
+  });
+});
+
 describe("page changes in the recovery journal", () => {
   /** A journal on the session, and library writes of pages that wait until released. */
   async function journaled(pageNames: string[]) {

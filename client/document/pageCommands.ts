@@ -9,6 +9,7 @@ import { canvasViewport, type ViewportSize } from "./canvasViewport";
 import { editorDoc, editorSession, type EditorSession } from "./editorDoc";
 import { fileLibrary, type FileLibrary, type PagePatch } from "./fileLibrary";
 import {
+  compareKeys,
   keyBetween,
   newNode,
   type NodeRecord,
@@ -104,7 +105,21 @@ export function createPageCommands(context: PageCommandContext) {
       .setPages(
         pages().map((p) => (p.id === pageId ? { ...p, name: trimmed } : p)),
       );
-    await journaled(pageId, { name: trimmed });
+    try {
+      await journaled(pageId, { name: trimmed });
+    } catch (error) {
+      // The list shows what is stored, unless a later rename took over.
+      view
+        .getState()
+        .setPages(
+          pages().map((p) =>
+            p.id === pageId && p.name === trimmed
+              ? { ...p, name: page.name }
+              : p,
+          ),
+        );
+      throw error;
+    }
   }
 
   async function movePage(
@@ -126,7 +141,21 @@ export function createPageCommands(context: PageCommandContext) {
     const list = [...others];
     list.splice(place, 0, { ...moved, sort_key: sortKey });
     view.getState().setPages(list);
-    await journaled(pageId, { sort_key: sortKey });
+    try {
+      await journaled(pageId, { sort_key: sortKey });
+    } catch (error) {
+      // Back to the stored order, unless a later move took over.
+      view.getState().setPages(
+        pages()
+          .map((p) =>
+            p.id === pageId && p.sort_key === sortKey
+              ? { ...p, sort_key: moved.sort_key }
+              : p,
+          )
+          .sort((a, b) => compareKeys(a.sort_key, b.sort_key)),
+      );
+      throw error;
+    }
     void session.thumbnails?.refresh();
   }
 
@@ -243,10 +272,10 @@ export const switchPage = editorPages.switchPage;
 /** Adds "Page N" after the last page and switches to it; calls run one after another. */
 export const appendPage = editorPages.appendPage;
 
-/** Renames a page (trimmed, at most 120 characters); nothing for an empty or unchanged name. */
+/** Renames a page (trimmed, at most 120 characters); nothing for an empty or unchanged name. A refused write puts the stored name back and rejects. */
 export const renamePage = editorPages.renamePage;
 
-/** Moves a page before another, or to the end for null. */
+/** Moves a page before another, or to the end for null. A refused write puts the stored order back and rejects. */
 export const movePage = editorPages.movePage;
 
 /** Deletes a page and its layers; refused when it is the file's only page. Clears undo. */

@@ -2,7 +2,7 @@ import { useStore } from "zustand";
 import { viewStore, type PanelTab } from "../document/viewStore";
 import { PrototypePanel } from "../output/prototype/PrototypePanel";
 import { DesignPanel } from "../panels/DesignPanel";
-import { PagesPanel } from "../panels/PagesPanel";
+import { LayersPanel } from "../panels/LayersPanel";
 import { PanelTabs } from "../ui/PanelTabs";
 
 /** The left panel: the pages, with the layer tree of the current page below them. */
@@ -11,7 +11,7 @@ export function LeftPanel() {
     <aside aria-label="Layers" className="editor-side editor-side--left">
       <PanelTabs
         label="Left panel"
-        tabs={[{ value: "layers", label: "Layers", content: <PagesPanel /> }]}
+        tabs={[{ value: "layers", label: "Layers", content: <LayersPanel /> }]}
       />
     </aside>
   );

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import "fake-indexeddb/auto";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { waitForWork } from "../document/backgroundWork";
 import { fileLibrary } from "../document/fileLibrary";
 import { newNode } from "../document/records";
 import { viewStore } from "../document/viewStore";
 import { FileSession } from "../editor/fileSession";
+import { toastStore } from "../ui/toast";
 import { TooltipProvider } from "../ui/Tooltip";
-import { PagesPanel, deletePageText } from "./PagesPanel";
+import { PAGE_FAILURES, PagesPanel, deletePageText } from "./PagesPanel";
 
 let session: FileSession;
 let fileId: string;
@@ -25,6 +26,8 @@ beforeEach(async () => {
   );
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
+  toastStore.setState({ toasts: [] });
   session.closeEditorSession();
   await waitForWork();
 });
@@ -118,5 +121,73 @@ describe("PagesPanel", () => {
     );
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(await storedNames()).toEqual(["Page 1"]);
+  });
+});
+
+describe("PagesPanel when the library refuses", () => {
+  const toasts = () => toastStore.getState().toasts.map((t) => t.text);
+  const shownNames = () =>
+    screen
+      .getAllByRole("listitem")
+      .map((row) => row.textContent)
+      .filter(Boolean);
+  const addPageTwo = async () => {
+    fireEvent.click(screen.getByRole("button", { name: "Add page" }));
+    await screen.findByRole("button", { name: "Page 2" });
+  };
+
+  it("says so when a page can't be added, and lists only the stored pages", async () => {
+    vi.spyOn(fileLibrary, "addPage").mockRejectedValue(new Error("quota"));
+    fireEvent.click(screen.getByRole("button", { name: "Add page" }));
+    await waitFor(() => expect(toasts()).toEqual([PAGE_FAILURES.add]));
+    expect(shownNames()).toEqual(["Page 1"]);
+  });
+
+  it("says so when a page can't be renamed, and shows the stored name", async () => {
+    vi.spyOn(fileLibrary, "updatePage").mockRejectedValue(new Error("gone"));
+    fireEvent.doubleClick(pageButton("Page 1"));
+    const field = screen.getByRole("textbox", { name: "Page name" });
+    fireEvent.change(field, { target: { value: "Checkout" } });
+    fireEvent.blur(field);
+    await waitFor(() => expect(toasts()).toEqual([PAGE_FAILURES.rename]));
+    expect(shownNames()).toEqual(["Page 1"]);
+  });
+
+  it("says so when a page can't be moved, and shows the stored order", async () => {
+    await addPageTwo();
+    vi.spyOn(fileLibrary, "updatePage").mockRejectedValue(new Error("gone"));
+    const transfer = { setData: () => {}, effectAllowed: "" };
+    fireEvent.dragStart(pageButton("Page 1"), { dataTransfer: transfer });
+    const target = pageButton("Page 2").closest("li")!;
+    fireEvent.dragOver(target, { dataTransfer: transfer, clientY: 1 });
+    fireEvent.drop(target, { dataTransfer: transfer, clientY: 1 });
+    await waitFor(() => expect(toasts()).toEqual([PAGE_FAILURES.move]));
+    expect(shownNames()).toEqual(["Page 1", "Page 2"]);
+    expect(await storedNames()).toEqual(["Page 1", "Page 2"]);
+  });
+
+  it("says so when a page can't be deleted, closes the question and keeps the page; the button runs once", async () => {
+    await addPageTwo();
+    let refuse: (error: Error) => void = () => {};
+    const deletion = vi
+      .spyOn(fileLibrary, "deletePage")
+      .mockImplementation(
+        () => new Promise<void>((_, reject) => (refuse = reject)),
+      );
+    fireEvent.contextMenu(pageButton("Page 2"));
+    fireEvent.click(screen.getByRole("menuitem", { name: "Delete" }));
+    const button = screen.getByRole("button", { name: "Delete page" });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await waitFor(() => expect(deletion).toHaveBeenCalledTimes(1));
+    expect(button.getAttribute("aria-busy")).toBe("true");
+    refuse(new Error("storage gone"));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+    expect(toasts()).toEqual([PAGE_FAILURES.remove("Page 2")]);
+    expect(PAGE_FAILURES.remove("Page 2")).toBe(
+      "Couldn’t delete “Page 2”. Try again.",
+    );
+    expect(shownNames()).toEqual(["Page 1", "Page 2"]);
+    expect(await storedNames()).toEqual(["Page 1", "Page 2"]);
   });
 });

@@ -4,6 +4,7 @@ import { ChevronDown, Plus } from "lucide-react";
 import {
   appendPage,
   movePage,
+  PAGE_NAME_LIMIT,
   pageNodeCount,
   removePage,
   renamePage,
@@ -20,7 +21,13 @@ import { RenameField } from "../ui/RenameField";
 import { toast } from "../ui/toast";
 import "./pages.css";
 
-export const PAGE_NAME_LIMIT = 120;
+/** What the user reads when the library refuses a page change; the list then shows what is stored. */
+export const PAGE_FAILURES = {
+  add: "Couldn’t add a page. Try again.",
+  rename: "Couldn’t rename the page. Try again.",
+  move: "Couldn’t move the page. Try again.",
+  remove: (name: string) => `Couldn’t delete “${name}”. Try again.`,
+};
 
 /** The question of the delete confirmation: what goes with the page, then the warning. */
 export function deletePageText(layerCount: number): string {
@@ -50,12 +57,55 @@ function PageNameField({
       maxLength={PAGE_NAME_LIMIT}
       onDone={(text) => {
         if (text !== null)
-          renamePage(page.id, text).catch(
-            failed("Couldn’t rename the page. Try again in a moment."),
-          );
+          renamePage(page.id, text).catch(failed(PAGE_FAILURES.rename));
         onDone();
       }}
     />
+  );
+}
+
+/** Asks before deleting a page; "Delete page" is busy, and can't be pressed again, until the library answers. */
+function DeletePageDialog({
+  page,
+  onDone,
+}: {
+  page: PageRecord;
+  onDone: () => void;
+}) {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const remove = () => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    void removePage(page.id)
+      .catch(failed(PAGE_FAILURES.remove(page.name)))
+      .finally(() => {
+        running.current = false;
+        setBusy(false);
+        onDone();
+      });
+  };
+  return (
+    <Dialog
+      open
+      onOpenChange={(open) => {
+        if (!open) onDone();
+      }}
+      title={`Delete “${page.name}”?`}
+      footer={
+        <>
+          <DialogClose>
+            <Button>Cancel</Button>
+          </DialogClose>
+          <Button variant="danger" loading={busy} onClick={remove}>
+            Delete page
+          </Button>
+        </>
+      }
+    >
+      {deletePageText(pageNodeCount(page.id))}
+    </Dialog>
   );
 }
 
@@ -96,11 +146,7 @@ export function PagesPanel() {
         </button>
         <IconButton
           label="Add page"
-          onClick={() =>
-            void appendPage().catch(
-              failed("Couldn’t add a page. Try again in a moment."),
-            )
-          }
+          onClick={() => void appendPage().catch(failed(PAGE_FAILURES.add))}
         >
           <Plus />
         </IconButton>
@@ -136,9 +182,7 @@ export function PagesPanel() {
                   ? page.id
                   : (pages[index + 1]?.id ?? null);
                 setDrop(null);
-                movePage(moved, target).catch(
-                  failed("Couldn’t move the page. Try again in a moment."),
-                );
+                movePage(moved, target).catch(failed(PAGE_FAILURES.move));
               }}
             >
               {renaming === page.id ? (
@@ -189,36 +233,7 @@ export function PagesPanel() {
         </ul>
       )}
       {deleting && (
-        <Dialog
-          open
-          onOpenChange={(open) => {
-            if (!open) setDeleting(null);
-          }}
-          title={`Delete “${deleting.name}”?`}
-          footer={
-            <>
-              <DialogClose>
-                <Button>Cancel</Button>
-              </DialogClose>
-              <Button
-                variant="danger"
-                onClick={() =>
-                  void removePage(deleting.id)
-                    .catch(
-                      failed(
-                        "Couldn’t delete the page. Try again in a moment.",
-                      ),
-                    )
-                    .finally(() => setDeleting(null))
-                }
-              >
-                Delete page
-              </Button>
-            </>
-          }
-        >
-          {deletePageText(pageNodeCount(deleting.id))}
-        </Dialog>
+        <DeletePageDialog page={deleting} onDone={() => setDeleting(null)} />
       )}
     </section>
   );
