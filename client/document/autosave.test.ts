@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { startAutosave } from "./autosave";
+import { createRecoveryJournal, memoryStorage } from "./recoveryJournal";
 import { freshLibrary } from "./testLibrary";
 import { documentWith, edit, fakePage, FILE_ID, layer } from "./testKeepers";
 import { createViewStore } from "./viewStore";
@@ -329,6 +330,58 @@ describe("startAutosave", () => {
     expect(await autosave.flush()).toBe(true);
     expect(view.getState().save).toBe("saved");
     expect(state.calls.flat().length).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("holding autosave's writes", () => {
+  function startJournaled() {
+    const { state, library } = quickLibrary();
+    const storage = memoryStorage();
+    const journal = createRecoveryJournal(storage, FILE_ID);
+    const doc = documentWith(layer("a"), layer("b"));
+    const autosave = startAutosave(doc, library, FILE_ID, 500, {
+      view,
+      onHidden: page.onHidden,
+      journal,
+    });
+    return { state, journal, doc, autosave };
+  }
+
+  it.each([
+    ["kept", false, [["a"]]],
+    ["dropped", true, []],
+  ])(
+    "commits made while held are written by no timer, hide or flush; released %s, they are %s",
+    async (_, drop, written) => {
+      const { state, journal, doc, autosave } = startJournaled();
+      const release = autosave.hold();
+      edit(doc, "a");
+      await vi.advanceTimersByTimeAsync(5000);
+      page.hide();
+      expect(await autosave.flush()).toBe(false);
+      await settle();
+      expect(state.calls).toEqual([]);
+      release(drop);
+      // A second release of the same hold changes nothing.
+      release(!drop);
+      expect(journal.isEmpty).toBe(drop);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(state.calls).toEqual(written);
+      expect(journal.isEmpty).toBe(true);
+      expect(view.getState().save).toBe("saved");
+      await autosave.dispose();
+    },
+  );
+
+  it("a commit after a dropping release is written as usual", async () => {
+    const { state, doc, autosave } = startJournaled();
+    const release = autosave.hold();
+    edit(doc, "a");
+    release(true);
+    edit(doc, "b");
+    expect(await autosave.flush()).toBe(true);
+    expect(state.calls).toEqual([["b"]]);
+    await autosave.dispose();
   });
 });
 

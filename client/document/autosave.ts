@@ -32,6 +32,13 @@ export interface Autosave {
   flush(): Promise<boolean>;
   /** Flushes, then stops listening and retrying; false when the last write failed (its ids stay for a later flush, and in the journal). */
   dispose(): Promise<boolean>;
+  /**
+   * Keeps every write back until the returned release. Released with `drop`,
+   * what is pending is forgotten, in the journal too: the document it came
+   * from was replaced meanwhile, and those records must not reach the
+   * library over the replacement.
+   */
+  hold(): (drop: boolean) => void;
 }
 
 export interface AutosaveOptions {
@@ -72,6 +79,7 @@ export function startAutosave(
   // returned its ids did not carry them, so its flush can't report success.
   let clock = 0;
   let lastFailure = 0;
+  let held = 0;
 
   const setSaving = (batchEdited: boolean) => {
     const { pendingEdit, setSave } = view.getState();
@@ -88,6 +96,8 @@ export function startAutosave(
 
   const flush = (): Promise<boolean> => {
     stopTimers();
+    // Held records wait for the release; they are not stored yet.
+    if (held > 0) return chain.then((ok) => ok && isEmpty());
     if (isEmpty()) {
       const taken = ++clock;
       return chain.then((ok) => {
@@ -170,6 +180,26 @@ export function startAutosave(
       stopCommits();
       stopHidden();
       return flush();
+    },
+    hold() {
+      held++;
+      stopTimers();
+      let released = false;
+      return (drop) => {
+        if (released) return;
+        released = true;
+        held--;
+        if (drop) {
+          nodeIds = new Set();
+          styleIds = new Set();
+          edited = false;
+          journal?.stored(journal.mark());
+          if (view.getState().save === "saving")
+            view.getState().setSave("saved", false);
+        }
+        if (held === 0 && !isEmpty() && !disposed)
+          timer = setTimeout(() => void flush(), delay);
+      };
     },
   };
 }

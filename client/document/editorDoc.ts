@@ -21,6 +21,8 @@ export interface EditorSession {
   fileName: string;
   /** Writes pending edits to the library: true when all of them are stored. Autosave's flush while a file is open. */
   flush: () => Promise<boolean>;
+  /** Keeps autosave's writes back until the release; see `Autosave.hold`. */
+  holdWrites: () => (drop: boolean) => void;
   versions: VersionKeeper | null;
   thumbnails: ThumbnailKeeper | null;
   /** Where page changes wait for their library write, so a reload can't lose them. */
@@ -34,6 +36,7 @@ export function closedSession(): EditorSession {
     pageId: "",
     fileName: "",
     flush: () => Promise.resolve(true),
+    holdWrites: () => () => {},
     versions: null,
     thumbnails: null,
     journal: null,

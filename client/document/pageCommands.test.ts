@@ -36,6 +36,7 @@ async function setUp(pageNames = ["Page 1"]) {
       order.push("flush");
       return true;
     }),
+    holdWrites: () => () => {},
     versions: null,
     thumbnails: { refresh: vi.fn(async () => {}), dispose: async () => {} },
     journal: null,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { gzipText } from "./compression";
 import type { VersionRecord } from "./database";
 import { newNode } from "./records";
 import { freshLibrary } from "./testLibrary";
@@ -89,6 +90,54 @@ describe("versions", () => {
       (v) => v.label === "Before restoring",
     )!;
     expect((await library.readVersion(kept.id))?.nodes[0].name).toBe("Changed");
+  });
+
+  it.each([
+    ["not JSON", () => "{"],
+    ["no lists", () => "{}"],
+    [
+      "no page",
+      (page: unknown, node: unknown) =>
+        JSON.stringify({ pages: [], nodes: [node], styles: [] }),
+    ],
+    [
+      "only a damaged page",
+      (page: unknown) =>
+        JSON.stringify({
+          pages: [{ ...(page as object), id: 7 }],
+          nodes: [],
+          styles: [],
+        }),
+    ],
+  ])(
+    "a snapshot with %s reads as none, and restoring it changes nothing",
+    async (_, snapshot) => {
+      const { db, library, file, page, node } = await fileWithLayer("Now");
+      const version = await library.saveVersion(file.id);
+      await db.versions.update(version.id, {
+        snapshot: await gzipText(snapshot(page, node)),
+      });
+      expect(await library.readVersion(version.id)).toBeNull();
+      expect(
+        await library.restoreVersion(file.id, version.id, "Before"),
+      ).toBeNull();
+      expect((await library.loadFile(file.id))!.nodes).toEqual([node]);
+      expect(await library.listVersions(file.id)).toHaveLength(1);
+    },
+  );
+
+  it("a snapshot of an older build is read through the record checks: a layer without its page is left out", async () => {
+    const { db, library, file, page, node } = await fileWithLayer("Kept");
+    const version = await library.saveVersion(file.id);
+    const stray = { ...node, id: crypto.randomUUID(), page_id: "gone" };
+    await db.versions.update(version.id, {
+      snapshot: await gzipText(
+        JSON.stringify({ pages: [page], nodes: [node, stray], styles: [] }),
+      ),
+    });
+    const restored = await library.restoreVersion(file.id, version.id, "B");
+    expect(restored?.nodes.map((n) => n.id)).toEqual([node.id]);
+    expect((await library.loadFile(file.id))!.nodes).toEqual([node]);
   });
 
   it("restores nothing from a missing version or another file's version", async () => {

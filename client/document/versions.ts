@@ -4,6 +4,7 @@ import { gunzipText, gzipText } from "./compression";
 import type { FileContents, LibraryDatabase, VersionRecord } from "./database";
 import { bumpEditRev } from "./diskLinks";
 import { deleteFileContents, readFileContents } from "./fileContents";
+import { readRecords } from "./recordSchema";
 import { newId, nowIso } from "./records";
 
 /** Automatic versions older than this are deleted. */
@@ -49,10 +50,34 @@ export function versionsToPrune(
 }
 
 export function versionOperations(db: LibraryDatabase) {
+  /**
+   * The version's pages, layers and styles, read through the record schema:
+   * a snapshot may come from an older build. Null when it is missing, can't
+   * be read, or holds no page that can.
+   */
   const readVersion = async (id: string): Promise<FileContents | null> => {
     const version = await db.versions.get(id);
     if (!version) return null;
-    return JSON.parse(await gunzipText(version.snapshot)) as FileContents;
+    let raw: unknown;
+    try {
+      raw = JSON.parse(await gunzipText(version.snapshot));
+    } catch {
+      return null;
+    }
+    const lists = raw as Partial<Record<keyof FileContents, unknown>> | null;
+    if (
+      !Array.isArray(lists?.pages) ||
+      !Array.isArray(lists.nodes) ||
+      !Array.isArray(lists.styles)
+    )
+      return null;
+    const read = readRecords({
+      pages: lists.pages,
+      nodes: lists.nodes,
+      styles: lists.styles,
+    });
+    if (read.pages.length === 0) return null;
+    return { pages: read.pages, nodes: read.nodes, styles: read.styles };
   };
 
   const saveVersion = async (

@@ -103,6 +103,18 @@ function pointerEvent(
   };
 }
 
+/** The canvas on the page now; one editor shows one canvas. */
+let liveCanvas: CanvasController | null = null;
+
+/**
+ * Ends whatever the canvas is in the middle of (a drag, a text, point or
+ * crop edit), keeping what it applied as its undo step, so that no edit is
+ * half open when the document is replaced.
+ */
+export function endCanvasInteractions(): void {
+  liveCanvas?.settleInteractions();
+}
+
 export class CanvasController implements CanvasHost {
   readonly doc = editorDoc;
   readonly view = viewStore;
@@ -217,7 +229,11 @@ export class CanvasController implements CanvasHost {
   }
 
   start(): void {
+    liveCanvas = this;
     this.cleanups.push(
+      () => {
+        if (liveCanvas === this) liveCanvas = null;
+      },
       setCanvasViewportSource(() => {
         const box = this.element.getBoundingClientRect();
         return { w: box.width, h: box.height };
@@ -573,17 +589,21 @@ export class CanvasController implements CanvasHost {
     this.cleanups.push(() => query?.removeEventListener("change", changed));
   }
 
+  /** The running gesture and editing modes end without leaving half an edit behind. */
+  settleInteractions(): void {
+    settleGesture(this.pointer);
+    this.modes.pathEdit?.exit();
+    this.modes.crop?.exit();
+    this.modes.text?.end();
+  }
+
   dispose(): void {
     this.gone = true;
     this.scheduler.cancel();
     if (this.caretTimer !== null) clearTimeout(this.caretTimer);
     this.caretTimer = null;
     for (const cleanup of this.cleanups.splice(0).reverse()) cleanup();
-    settleGesture(this.pointer);
-    // The editing modes end without leaving half an edit behind.
-    this.modes.pathEdit?.exit();
-    this.modes.crop?.exit();
-    this.modes.text?.end();
+    this.settleInteractions();
     for (const remove of this.listeners.splice(0)) remove();
     this.surface?.delete();
     this.surface = null;

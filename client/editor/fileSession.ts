@@ -151,6 +151,7 @@ export class FileSession {
     this.autosave = autosave;
     const flush = () => autosave.flush();
     editorSession.flush = flush;
+    editorSession.holdWrites = () => autosave.hold();
     editorSession.versions = startVersionAutosave(
       editorDoc,
       this.library,
