@@ -11,8 +11,8 @@ import { createViewStore } from "./viewStore";
 
 /**
  * An open file of one red rectangle with a version of it, then recoloured
- * blue and stored: the state a restore starts from. `restoreVersion` waits
- * for `proceed` when `gated`.
+ * blue and stored: the state a restore starts from. When `gated`,
+ * `restoreVersion` returns only at `proceed`, after the library's work.
  */
 async function openFile({ gated = false, fails = false } = {}) {
   const { library } = freshLibrary();
@@ -45,9 +45,11 @@ async function openFile({ gated = false, fails = false } = {}) {
   const gate = new Promise<void>((resolve) => (proceed = resolve));
   const restoring: Pick<FileLibrary, "restoreVersion"> = {
     restoreVersion: async (...args) => {
-      if (gated) await gate;
       if (fails) throw new Error("quota");
-      return library.restoreVersion(...args);
+      const snapshot = await library.restoreVersion(...args);
+      // The library holds the snapshot; the open document is not replaced yet.
+      if (gated) await gate;
+      return snapshot;
     },
   };
   const session: EditorSession = {
