@@ -138,7 +138,7 @@ describe("restoreOpenFileVersion", () => {
     await wait(50);
     // A derived commit of the old document, as when fonts arrive.
     f.doc.transact(() => f.doc.update(f.added.id, { name: "Late" }), {
-      derived: true,
+      history: false,
     });
     await wait(100);
     f.proceed();

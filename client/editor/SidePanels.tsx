@@ -3,7 +3,9 @@ import { viewStore, type PanelTab } from "../document/viewStore";
 import { PrototypePanel } from "../output/prototype/PrototypePanel";
 import { DesignPanel } from "../panels/DesignPanel";
 import { LayersPanel } from "../panels/LayersPanel";
+import { VersionHistoryPanel } from "../panels/VersionHistoryPanel";
 import { PanelTabs } from "../ui/PanelTabs";
+import { dialogStore } from "./dialogStore";
 
 /** The left panel: the pages, with the layer tree of the current page below them. */
 export function LeftPanel() {
@@ -17,9 +19,11 @@ export function LeftPanel() {
   );
 }
 
-/** The right panel: the inspector of the selection, and the prototype of the page. */
+/** The right panel: the inspector of the selection and the prototype of the page, or the version history while it is open. */
 export function RightPanel() {
   const tab = useStore(viewStore, (view) => view.panelTab);
+  const history = useStore(dialogStore, (state) => state.open === "history");
+  if (history) return <VersionHistoryPanel />;
   return (
     <aside aria-label="Properties" className="editor-side editor-side--right">
       <PanelTabs

@@ -104,7 +104,7 @@ function pointerEvent(
 }
 
 /** The canvas on the page now; one editor shows one canvas. */
-let liveCanvas: CanvasController | null = null;
+const live: { canvas: CanvasController | null } = { canvas: null };
 
 /**
  * Ends whatever the canvas is in the middle of (a drag, a text, point or
@@ -112,7 +112,7 @@ let liveCanvas: CanvasController | null = null;
  * half open when the document is replaced.
  */
 export function endCanvasInteractions(): void {
-  liveCanvas?.settleInteractions();
+  live.canvas?.settleInteractions();
 }
 
 export class CanvasController implements CanvasHost {
@@ -229,10 +229,10 @@ export class CanvasController implements CanvasHost {
   }
 
   start(): void {
-    liveCanvas = this;
+    live.canvas = this;
     this.cleanups.push(
       () => {
-        if (liveCanvas === this) liveCanvas = null;
+        if (live.canvas === this) live.canvas = null;
       },
       setCanvasViewportSource(() => {
         const box = this.element.getBoundingClientRect();

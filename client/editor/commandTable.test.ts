@@ -129,7 +129,6 @@ const NOT_YET_BUILT = new Set([
   "edit.copyProps",
   "edit.pasteProps",
   "edit.pasteReplace",
-  "file.history",
 ]);
 
 function expectedIds(desktop: boolean): string[] {

@@ -672,6 +672,13 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     run: () => dialogStore.getState().set("pdf"),
   },
   {
+    id: "file.history",
+    group: "File",
+    label: "Show version history",
+    keywords: "versions restore autosave",
+    run: () => dialogStore.getState().set("history"),
+  },
+  {
     id: "help.shortcuts",
     group: "Help",
     label: "Keyboard shortcuts",

@@ -41,6 +41,22 @@ if (typeof window !== "undefined") {
       }
     } as unknown as typeof PointerEvent;
   }
+  // The compression streams read bytes through a blob's stream, which the
+  // page's blobs lack; read through the file reader they do have.
+  const blob = Blob.prototype as Partial<Pick<Blob, "stream">> & Blob;
+  blob.stream ??= function (this: Blob) {
+    return new ReadableStream<Uint8Array<ArrayBuffer>>({
+      start: (controller) => {
+        const reader = new FileReader();
+        reader.onload = () => {
+          controller.enqueue(new Uint8Array(reader.result as ArrayBuffer));
+          controller.close();
+        };
+        reader.onerror = () => controller.error(reader.error);
+        reader.readAsArrayBuffer(this);
+      },
+    });
+  };
   const proto = page.Element.prototype;
   proto.hasPointerCapture ??= () => false;
   proto.setPointerCapture ??= () => {};
