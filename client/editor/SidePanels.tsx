@@ -1,19 +1,25 @@
 import { useStore } from "zustand";
 import { viewStore, type PanelTab } from "../document/viewStore";
 import { PrototypePanel } from "../output/prototype/PrototypePanel";
+import { AssetsPanel } from "../panels/AssetsPanel";
 import { DesignPanel } from "../panels/DesignPanel";
+import { IconsPanel } from "../panels/IconsPanel";
 import { LayersPanel } from "../panels/LayersPanel";
 import { VersionHistoryPanel } from "../panels/VersionHistoryPanel";
 import { PanelTabs } from "../ui/PanelTabs";
 import { dialogStore } from "./dialogStore";
 
-/** The left panel: the pages, with the layer tree of the current page below them. */
+/** The left panel: the pages with the current page's layer tree, the file's assets, and the icon set. */
 export function LeftPanel() {
   return (
     <aside aria-label="Layers" className="editor-side editor-side--left">
       <PanelTabs
         label="Left panel"
-        tabs={[{ value: "layers", label: "Layers", content: <LayersPanel /> }]}
+        tabs={[
+          { value: "layers", label: "Layers", content: <LayersPanel /> },
+          { value: "assets", label: "Assets", content: <AssetsPanel /> },
+          { value: "icons", label: "Icons", content: <IconsPanel /> },
+        ]}
       />
     </aside>
   );

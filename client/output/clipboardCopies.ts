@@ -113,21 +113,19 @@ export function clipboardErrorToast(failure: unknown): string {
 /**
  * Writes one clipboard item whose data is still being made, so the write
  * keeps the user's gesture; a browser that wants finished data gets it on a
- * second try.
+ * second try. Resolves to null once written, else to the failure (warned).
  */
-export async function writeClipboard(
+export async function writePendingClipboard(
   type: string,
   pendingBlob: Promise<Blob>,
-  doneText: string,
-): Promise<void> {
+): Promise<{ failure: unknown } | null> {
   // A rejection is read by the second try; it must not surface on its own.
   pendingBlob.catch(() => undefined);
   try {
     await navigator.clipboard.write([
       new ClipboardItem({ [type]: pendingBlob }),
     ]);
-    toast(doneText);
-    return;
+    return null;
   } catch (first) {
     try {
       const blob = await pendingBlob;
@@ -135,12 +133,22 @@ export async function writeClipboard(
         await navigator.clipboard.writeText(await blob.text());
       else
         await navigator.clipboard.write([new ClipboardItem({ [type]: blob })]);
-      toast(doneText);
+      return null;
     } catch (second) {
       console.warn("clipboard write failed", first, second);
-      toast(clipboardErrorToast(second));
+      return { failure: second };
     }
   }
+}
+
+/** `writePendingClipboard`, telling the user how it went. */
+export async function writeClipboard(
+  type: string,
+  pendingBlob: Promise<Blob>,
+  doneText: string,
+): Promise<void> {
+  const failed = await writePendingClipboard(type, pendingBlob);
+  toast(failed ? clipboardErrorToast(failed.failure) : doneText);
 }
 
 export async function copyAsSvg(
