@@ -49,6 +49,29 @@ function queryPieces(query: string): string[] {
     .filter((piece) => piece !== "");
 }
 
+interface SearchText {
+  tags: Readonly<Record<string, readonly string[]>> | undefined;
+  /** Per icon, its name and search words in lower case, one to a line. */
+  texts: string[];
+}
+
+// Made once per icon list and tag map, so a keystroke only scans text.
+const searchTexts = new WeakMap<readonly Icon[], SearchText>();
+
+function searchTextOf(
+  icons: readonly Icon[],
+  tags: Readonly<Record<string, readonly string[]>> | undefined,
+): string[] {
+  const known = searchTexts.get(icons);
+  if (known && known.tags === tags) return known.texts;
+  const texts = icons.map(([name]) => {
+    const words = tags && Object.hasOwn(tags, name) ? tags[name] : [];
+    return [name, ...words].join("\n").toLowerCase();
+  });
+  searchTexts.set(icons, { tags, texts });
+  return texts;
+}
+
 /**
  * The icons that match the query, best first: names that start with the
  * query's words joined by "-", then other names holding every word, then
@@ -63,24 +86,21 @@ export function searchIcons(
   const pieces = queryPieces(query);
   if (pieces.length === 0) return [...icons];
   const joined = pieces.join("-");
+  // The longest word turns most icons away at the first test.
+  const words = [...pieces].sort((a, b) => b.length - a.length);
+  const texts = searchTextOf(icons, tags);
   const leading: Icon[] = [];
   const named: Icon[] = [];
   const tagged: Icon[] = [];
-  for (const icon of icons) {
+  for (let i = 0; i < icons.length; i++) {
+    // A word holds no line break, so it lies within the name or one tag.
+    const text = texts[i];
+    if (!words.every((word) => text.includes(word))) continue;
+    const icon = icons[i];
     const name = icon[0];
-    if (pieces.every((piece) => name.includes(piece))) {
+    if (words.every((word) => name.includes(word)))
       (name.startsWith(joined) ? leading : named).push(icon);
-      continue;
-    }
-    if (!tags) continue;
-    const words = Object.hasOwn(tags, name) ? tags[name] : [];
-    if (
-      pieces.every(
-        (piece) =>
-          name.includes(piece) || words.some((word) => word.includes(piece)),
-      )
-    )
-      tagged.push(icon);
+    else if (tags) tagged.push(icon);
   }
   return [...leading, ...named, ...tagged];
 }
