@@ -1,6 +1,6 @@
 // Reading what the canvas shows: a screenshot of it decoded in the page, so
 // the pixels are those on screen whatever surface the canvas draws with.
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { expect } from "vitest";
 
 export const CANVAS_LABEL =
@@ -89,4 +89,21 @@ export async function shownColours(
     points.map((p) => ({ x: box.width / 2 + p.x, y: box.height / 2 + p.y })),
   );
   return pixels.map((p) => p.slice(0, 3));
+}
+
+/** A picture element's size and the RGBA colour at its middle, from its decoded bytes. */
+export function pictureMiddle(picture: Locator): Promise<number[]> {
+  return picture.evaluate(async (img: HTMLImageElement) => {
+    const bitmap = await createImageBitmap(await (await fetch(img.src)).blob());
+    const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = surface.getContext("2d")!;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(
+      bitmap.width >> 1,
+      bitmap.height >> 1,
+      1,
+      1,
+    );
+    return [bitmap.width, bitmap.height, ...data];
+  });
 }

@@ -5,7 +5,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { savedFileBytes } from "../client/document/testDisk";
 import { useBrowser } from "./browser";
-import { CANVAS_LABEL } from "./canvasPixels";
+import { CANVAS_LABEL, pictureMiddle } from "./canvasPixels";
 import { drag, pickTool } from "./editorPage";
 
 const app = useBrowser();
@@ -140,21 +140,7 @@ describe("the files page", () => {
     const picture = card(page, "Untitled").locator("img");
     await picture.waitFor();
     // The middle of the picture is the middle of the rectangle: its grey.
-    const middle = await picture.evaluate(async (img: HTMLImageElement) => {
-      const bitmap = await createImageBitmap(
-        await (await fetch(img.src)).blob(),
-      );
-      const surface = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = surface.getContext("2d")!;
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(
-        bitmap.width >> 1,
-        bitmap.height >> 1,
-        1,
-        1,
-      );
-      return [bitmap.width, bitmap.height, ...data];
-    });
+    const middle = await pictureMiddle(picture);
     expect(middle).toEqual([640, 320, 217, 217, 217, 255]);
     await context.close();
   });

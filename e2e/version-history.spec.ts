@@ -4,6 +4,7 @@
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { useBrowser } from "./browser";
+import { pictureMiddle } from "./canvasPixels";
 import {
   clickLayer,
   expectColourAt,
@@ -36,21 +37,7 @@ async function previewColour(page: Page, title: string): Promise<number[]> {
     name: `Preview of ${title}`,
   });
   await picture.waitFor();
-  return picture.evaluate(async (img: HTMLImageElement) => {
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext("2d")!;
-    context.drawImage(img, 0, 0);
-    const { data } = context.getImageData(
-      img.naturalWidth >> 1,
-      img.naturalHeight >> 1,
-      1,
-      1,
-    );
-    return [data[0], data[1], data[2]];
-  });
+  return (await pictureMiddle(picture)).slice(2, 5);
 }
 
 describe("version history", () => {
