@@ -33,8 +33,9 @@ function style(id: string, kind: StyleRecord["kind"]): StyleRecord {
 const open = openDesignPanel;
 
 beforeEach(() => dialogStore.getState().set(null));
+const builtPresets = framePresetsView.render;
 afterEach(() => {
-  framePresetsView.render = null;
+  framePresetsView.render = builtPresets;
 });
 
 describe("which view shows", () => {

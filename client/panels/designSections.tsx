@@ -16,10 +16,12 @@ import {
   selectionRowsKey,
 } from "../output/exportSettings";
 import { AlignToolbar } from "./AlignToolbar";
+import { AutoLayoutSection } from "./AutoLayoutSection";
 import { BooleanSection } from "./BooleanSection";
 import { ComponentPropertyLinks } from "./ComponentPropertyLinks";
 import { ComponentSection } from "./ComponentSection";
 import { ConstraintsSection } from "./ConstraintsSection";
+import { DeviceSection } from "./DeviceSection";
 import { EffectsSection } from "./EffectsSection";
 import { FillSection } from "./FillSection";
 import { LayerSection } from "./LayerSection";
@@ -94,7 +96,20 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     shows: always,
     render: (c) => <BooleanSection doc={c.doc} ids={c.ids} />,
   },
-  { id: "autoLayout", shows: notAllSections, render: null },
+  {
+    id: "autoLayout",
+    shows: notAllSections,
+    // The per-side padding choice starts afresh for another layer.
+    key: selectedIdsKey,
+    render: (c) => (
+      <AutoLayoutSection
+        doc={c.doc}
+        nodes={c.layers}
+        scrub={c.scrub}
+        done={c.done}
+      />
+    ),
+  },
   {
     id: "constraints",
     shows: always,
@@ -134,7 +149,7 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
     id: "device",
     shows: (c) =>
       !c.allSections && singleTopLevelOf(c, "frame", "component") !== null,
-    render: null,
+    render: (c) => c.single && <DeviceSection doc={c.doc} n={c.single} />,
   },
   {
     id: "stroke",
