@@ -17,6 +17,8 @@ export interface StoredLayer {
   props: Record<string, unknown>;
   /** The layer a copy inside an instance copies. */
   src?: string;
+  layout?: Record<string, unknown> | null;
+  device?: Record<string, unknown> | null;
 }
 
 export interface EmptyFile {
@@ -108,6 +110,8 @@ const STORED_FIELDS: (keyof StoredLayer)[] = [
   "transform",
   "props",
   "src",
+  "layout",
+  "device",
 ];
 
 /** The file's layers as IndexedDB holds them, in no particular order. */
