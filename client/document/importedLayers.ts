@@ -4,7 +4,8 @@ import { MAX_DEPTH } from "./recordFields";
 import type { NodeRecord } from "./records";
 import { readNode, TooDeepError } from "./recordSchema";
 
-function hasOnlyFiniteNumbers(value: unknown, depth = 0): boolean {
+/** False when a number anywhere in the value is not finite, or it nests deeper than the schema reads. */
+export function hasOnlyFiniteNumbers(value: unknown, depth = 0): boolean {
   if (depth > MAX_DEPTH) return false;
   if (typeof value === "number") return Number.isFinite(value);
   if (typeof value !== "object" || value === null) return true;

@@ -16,6 +16,7 @@ import {
   type EditorContext,
 } from "./selection";
 import { frameSelection } from "./selectionCommands";
+import type { NodeRecord } from "./records";
 import type { DocumentStore } from "./store";
 
 type Reader = Pick<DocumentStore, "get" | "children">;
@@ -83,4 +84,16 @@ export function removeSelectionAutoLayout(
   doc.transact(() => {
     for (const layer of layers) removeAutoLayout(doc, layer.id);
   });
+}
+
+/** Every id names a layer, none is a section, all share one parent and the first is not instance content. */
+export function canAddAutoLayout(
+  ids: readonly string[],
+  doc: Reader = editorDoc,
+): boolean {
+  const layers = ids.map((id) => doc.get(id));
+  if (layers.length === 0) return false;
+  if (layers.some((l) => l === undefined || l.type === "section")) return false;
+  const existing = layers as NodeRecord[];
+  return shareParent(existing) && !isInstanceContent(doc, existing[0]);
 }

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { useStore } from "zustand";
 import { viewStore } from "../document/viewStore";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
 import { cn } from "../ui/cn";
+import { CanvasContextMenu } from "./CanvasContextMenu";
 import { CanvasLabels } from "./CanvasLabels";
 import { CanvasController, type CanvasViewState } from "./canvasController";
 import { isDrawingTool } from "./gesture";
@@ -32,6 +33,10 @@ export function CanvasView() {
   const [panning, setPanning] = useState(false);
   const tool = useStore(viewStore, (view) => view.tool);
   const controllerRef = useRef<CanvasController | null>(null);
+  const menuPoint = useCallback(
+    () => controllerRef.current?.contextWorldPoint() ?? { x: 0, y: 0 },
+    [],
+  );
 
   useEffect(() => {
     if (!wrapper.current || !canvas.current) return;
@@ -49,12 +54,14 @@ export function CanvasView() {
 
   return (
     <div ref={wrapper} className="editor-canvas">
-      <canvas
-        ref={canvas}
-        tabIndex={0}
-        aria-label={CANVAS_LABEL}
-        className={cn("editor-canvas__surface", canvasCursor(tool, panning))}
-      />
+      <CanvasContextMenu point={menuPoint}>
+        <canvas
+          ref={canvas}
+          tabIndex={0}
+          aria-label={CANVAS_LABEL}
+          className={cn("editor-canvas__surface", canvasCursor(tool, panning))}
+        />
+      </CanvasContextMenu>
       {state === "ready" && (
         <CanvasLabels
           onLabelDown={(event, id, add) =>

@@ -15,7 +15,7 @@ import {
 } from "../document/selection";
 import { viewStore, type ViewState } from "../document/viewStore";
 import { changesDrawing } from "./drawnView";
-import { emptyPageCamera, fitCamera } from "../drawing/camera";
+import { emptyPageCamera, fitCamera, screenToWorld } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
 import { ensureTextFonts, initFonts, onFontsChanged } from "../drawing/fonts";
 import {
@@ -41,7 +41,13 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "./canvasPointer";
+import {
+  mountCanvasClipboard,
+  onCanvasCopy,
+  onCanvasPaste,
+} from "./canvasClipboard";
 import { onCanvasDrop } from "./canvasDrop";
+import { viewCentre } from "../output/placeTarget";
 import { ICON_DRAG_TYPE } from "../output/iconSet";
 import { cropMode, cropOverlayState } from "./cropMode";
 import { onCanvasDoubleClick } from "./doubleClick";
@@ -213,6 +219,13 @@ export class CanvasController implements CanvasHost {
       id,
       add,
     );
+  }
+
+  /** The world point of the last right press, where "Paste here" pastes; the view's middle before any. */
+  contextWorldPoint(): Point {
+    const screen = this.pointer.contextPoint;
+    if (!screen) return viewCentre();
+    return screenToWorld(viewStore.getState().camera, screen.x, screen.y);
   }
 
   /** Opens the canvas's context menu at a client point, as a right press there would. */
@@ -535,6 +548,18 @@ export class CanvasController implements CanvasHost {
       },
       { passive: false },
     );
+
+    const onDocument = <K extends "copy" | "cut" | "paste">(
+      type: K,
+      handler: (event: ClipboardEvent) => void,
+    ) => {
+      document.addEventListener(type, handler);
+      this.listeners.push(() => document.removeEventListener(type, handler));
+    };
+    this.cleanups.push(mountCanvasClipboard());
+    onDocument("copy", (e) => onCanvasCopy(e, false));
+    onDocument("cut", (e) => onCanvasCopy(e, true));
+    onDocument("paste", (e) => onCanvasPaste(e));
 
     onWindow("pointerup", (e) => {
       if (e.target !== canvas) release(e);

@@ -123,13 +123,7 @@ const ROW_ORDER: readonly (string | { web: string } | { desktop: string })[] = [
  * leaves this list; once it is empty the web table has 74 rows and the
  * desktop table 75.
  */
-const NOT_YET_BUILT = new Set([
-  "edit.copy",
-  "edit.duplicate",
-  "edit.copyProps",
-  "edit.pasteProps",
-  "edit.pasteReplace",
-]);
+const NOT_YET_BUILT = new Set<string>();
 
 function expectedIds(desktop: boolean): string[] {
   return ROW_ORDER.flatMap((entry) => {
@@ -187,6 +181,8 @@ describe("shortcut texts", () => {
 
 /** Rows disabled while the selection is empty, or too small for them. */
 const SELECTION_ROWS = [
+  "edit.copy",
+  "edit.duplicate",
   "edit.delete",
   "edit.group",
   "edit.frame",
@@ -198,6 +194,9 @@ const SELECTION_ROWS = [
   "edit.outlineStroke",
   "edit.copySvg",
   "edit.copyPng",
+  "edit.copyProps",
+  "edit.pasteProps",
+  "edit.pasteReplace",
   "edit.flipH",
   "edit.flipV",
   "arrange.front",

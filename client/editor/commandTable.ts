@@ -8,6 +8,17 @@
 // fixed row order that the palette and the sheet rely on for ties and for the
 // order inside a group.
 import { copyAsPng, copyAsSvg } from "../output/clipboardCopies";
+import {
+  canCopyProperties,
+  canPasteProperties,
+  copySelectionProperties,
+  pasteSelectionProperties,
+} from "../document/copyProperties";
+import { duplicateSelection } from "../document/paste";
+import {
+  canPasteReplace,
+  pasteReplaceSelection,
+} from "../document/pasteReplace";
 import { leaveFileAndNavigate, openFromDisk } from "../document/linkedFiles";
 import type { NodeRecord } from "../document/records";
 import { saveToDisk } from "../document/saveToDisk";
@@ -69,6 +80,7 @@ import { BOOLEAN_OPS, type BooleanOp } from "../drawing/booleans";
 import { contentBounds, idsBounds } from "../drawing/world";
 import { platform } from "../shell/platform";
 import { isMac, shortcutText } from "../ui/platformKeys";
+import { issueCopyCommand } from "./canvasClipboard";
 import { dialogStore } from "./dialogStore";
 import { openLocalFiles, saveLocalCopy } from "./fileCommands";
 import {
@@ -164,6 +176,7 @@ export const BOOLEAN_SHORTCUT_KEYS: Record<BooleanOp, string> = {
 };
 
 const BOOLEAN_KEYWORDS = "boolean combine shapes";
+const COPY_PASTE_KEYWORDS = "copy paste as style look fill stroke effects";
 
 /** Disabled while nothing is selected. */
 const noSelection = (s: CommandScope) => s.ids.length === 0;
@@ -248,6 +261,22 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     shortcut: "⇧⌘Z",
     disabled: (s) => !s.ctx.doc.canRedo,
     run: (s) => undoRedo(true, s.ctx),
+  },
+  {
+    id: "edit.copy",
+    group: "Edit",
+    label: "Copy",
+    shortcut: "⌘C",
+    disabled: noSelection,
+    run: () => issueCopyCommand(),
+  },
+  {
+    id: "edit.duplicate",
+    group: "Edit",
+    label: "Duplicate",
+    shortcut: "⌘D",
+    disabled: noSelection,
+    run: (s) => void duplicateSelection(s.ctx),
   },
   {
     id: "edit.delete",
@@ -361,6 +390,33 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     disabled: noSelection,
     keywords: "copy paste as png image picture",
     run: (s) => void copyAsPng(s.ids, s.ctx.doc),
+  },
+  {
+    id: "edit.copyProps",
+    group: "Edit",
+    label: "Copy properties",
+    shortcut: "⌥⌘C",
+    disabled: (s) => !canCopyProperties(s.ids, s.ctx.doc),
+    keywords: COPY_PASTE_KEYWORDS,
+    run: (s) => copySelectionProperties(s.ctx),
+  },
+  {
+    id: "edit.pasteProps",
+    group: "Edit",
+    label: "Paste properties",
+    shortcut: "⌥⌘V",
+    disabled: (s) => !canPasteProperties(s.ids, s.ctx.doc),
+    keywords: COPY_PASTE_KEYWORDS,
+    run: (s) => pasteSelectionProperties(s.ctx),
+  },
+  {
+    id: "edit.pasteReplace",
+    group: "Edit",
+    label: "Paste to replace",
+    shortcut: "⇧⌘R",
+    disabled: (s) => !canPasteReplace(s.ids, s.ctx.doc),
+    keywords: "copy paste as swap",
+    run: (s) => void pasteReplaceSelection(s.ctx),
   },
   {
     id: "edit.flipH",

@@ -232,11 +232,13 @@ async function placeImageRow(
   files: readonly PlaceableFile[],
   where: RowPlace,
   sizeFor?: SizeRule,
+  isStillWanted?: () => boolean,
 ): Promise<string[]> {
   if (files.length === 0) return [];
   if (files.length > 1) toast(`Placing ${files.length} images…`);
   const images = await storeImages(files);
-  if (images.length === 0) return [];
+  // Storing takes a while; the view it was meant for may be gone by then.
+  if (images.length === 0 || isStillWanted?.() === false) return [];
   const sizes = images.map(
     (image) => sizeFor?.(image.w, image.h) ?? fitImageSize(image.w, image.h),
   );
@@ -296,17 +298,20 @@ function showRow(firstId: string, rowWidth: number): void {
 
 /**
  * Places the files at the point (the view's middle without one): SVG files
- * as frames in a row, pictures in a row below them. Returns the ids of the
+ * as frames in a row, pictures in a row below them; the pictures only when
+ * `isStillWanted` still holds once they are stored. Returns the ids of the
  * SVG frames, then of the picture layers.
  */
 export async function placeFiles(
   files: readonly PlaceableFile[],
   point?: Point,
   sizeFor?: SizeRule,
+  isStillWanted?: () => boolean,
 ): Promise<string[]> {
   const svgs = files.filter(isSvgFile);
   const pictures = files.filter((file) => !isSvgFile(file));
-  if (svgs.length === 0) return placeImageRow(pictures, { point }, sizeFor);
+  if (svgs.length === 0)
+    return placeImageRow(pictures, { point }, sizeFor, isStillWanted);
   const origin = point ?? viewCentre();
   const svgIds = await placeSvgFiles(svgs, origin);
   const frames = boundsOfIds(svgIds);
@@ -316,6 +321,7 @@ export async function placeFiles(
       ? { point: origin, top: frames.y + frames.height + MIXED_ROW_GAP }
       : { point: origin },
     sizeFor,
+    isStillWanted,
   );
   return [...svgIds, ...imageIds];
 }

@@ -122,7 +122,7 @@ export function DropdownMenu({
 export interface ContextMenuProps {
   /** The area that responds to a right click: one element that takes a ref. */
   children: ReactElement;
-  items: MenuItem[];
+  items: MenuEntries;
   onOpenChange?: (open: boolean) => void;
 }
 
@@ -137,7 +137,7 @@ export function ContextMenu({
       <ContextKit.Trigger asChild>{children}</ContextKit.Trigger>
       <ContextKit.Portal>
         <ContextKit.Content className={popupClass}>
-          <MenuItems parts={ContextKit} items={items} />
+          <OpenMenuItems parts={ContextKit} items={items} />
         </ContextKit.Content>
       </ContextKit.Portal>
     </ContextKit.Root>

@@ -1,0 +1,141 @@
+import { describe, expect, it } from "vitest";
+import {
+  layerStore,
+  TEST_FILE,
+  TEST_PAGE,
+} from "../document/testing/layerStore";
+import { setContextTarget, type EditorContext } from "../document/selection";
+import { createViewStore } from "../document/viewStore";
+import type { LayerDraft } from "../drawing/testing/memoryDocument";
+import type { MenuItem } from "../ui/Menu";
+import { canvasMenuItems } from "./CanvasContextMenu";
+import { selectionMenuItems } from "./contextMenus";
+
+function editor(layers: LayerDraft[], selection: string[] = []): EditorContext {
+  const view = createViewStore(null);
+  view.getState().select(selection);
+  return {
+    doc: layerStore(layers),
+    view,
+    session: { pageId: TEST_PAGE, fileId: TEST_FILE },
+  };
+}
+
+/** The entries as text: labels, "—" for a separator, a sub-menu's label with "›". */
+function labels(entries: readonly MenuItem[]): string[] {
+  return entries.map((e) =>
+    e.type === "separator" ? "—" : e.type === "sub" ? `${e.label} ›` : e.label,
+  );
+}
+
+function entry(entries: readonly MenuItem[], label: string): MenuItem {
+  for (const e of entries) {
+    if (e.type !== "separator" && e.label === label) return e;
+    if (e.type === "sub") {
+      const inner = entry(e.items, label);
+      if (inner) return inner;
+    }
+  }
+  return undefined as unknown as MenuItem;
+}
+
+const point = () => ({ x: 0, y: 0 });
+
+describe("the canvas menu", () => {
+  it("on empty canvas holds exactly paste here, select all, a separator and zoom to fit", () => {
+    setContextTarget(null);
+    expect(labels(canvasMenuItems(point, editor([{ id: "a" }])))).toEqual([
+      "Paste here",
+      "Select all",
+      "—",
+      "Zoom to fit",
+    ]);
+  });
+
+  it("for a locked layer offers Unlock, and any entry selects it first", () => {
+    const ctx = editor(
+      [{ id: "a", extra: { locked: true } }, { id: "b" }],
+      ["b"],
+    );
+    setContextTarget(["a"]);
+    const items = canvasMenuItems(point, ctx);
+    const unlock = entry(items, "Unlock");
+    expect(unlock?.type).toBe("item");
+    const hide = entry(items, "Hide");
+    if (hide.type === "item") hide.onSelect();
+    expect(ctx.view.getState().selection).toEqual(["a"]);
+    expect(ctx.doc.get("a")!.visible).toBe(false);
+    expect(ctx.doc.get("b")!.visible).toBe(true);
+    setContextTarget(null);
+  });
+
+  it("lists the selection's entries in order, with the copy and paste sub-menu", () => {
+    const items = selectionMenuItems(["a"], {
+      point,
+      pasteHere: () => {},
+      scope: { ctx: editor([{ id: "a" }], ["a"]), mac: true },
+    });
+    expect(labels(items).slice(0, 7)).toEqual([
+      "Copy",
+      "Paste here",
+      "Duplicate",
+      "Copy/Paste as ›",
+      "Hide",
+      "Lock",
+      "—",
+    ]);
+    const sub = items[3];
+    expect(sub.type === "sub" && labels(sub.items)).toEqual([
+      "Copy as SVG",
+      "Copy as PNG",
+      "—",
+      "Copy properties",
+      "Paste properties",
+      "Paste to replace",
+    ]);
+    expect(labels(items).at(-1)).toBe("Delete");
+  });
+});
+
+describe("the instance entries", () => {
+  const layers: LayerDraft[] = [
+    { id: "c", type: "component" },
+    { id: "i", type: "instance", extra: { main_component_id: "c" } },
+    {
+      id: "inner",
+      type: "instance",
+      parent: "i",
+      extra: { main_component_id: "c", src: "k" },
+    },
+    { id: "orphan", type: "instance", extra: { main_component_id: "gone" } },
+  ];
+
+  it.each<[string, string, string[], string[]]>([
+    [
+      "an instance",
+      "i",
+      ["Go to main component", "Reset all changes", "Detach instance"],
+      ["Reset all changes"],
+    ],
+    [
+      "an instance whose component is gone",
+      "orphan",
+      ["Go to main component", "Reset all changes", "Detach instance"],
+      ["Go to main component", "Reset all changes"],
+    ],
+    ["a copy inside another instance", "inner", [], []],
+  ])("for %s", (_, id, shown, disabled) => {
+    const ctx = editor(layers, [id]);
+    const items = selectionMenuItems([id], { scope: { ctx, mac: true } });
+    const names = [
+      "Go to main component",
+      "Reset all changes",
+      "Detach instance",
+    ];
+    expect(labels(items).filter((l) => names.includes(l))).toEqual(shown);
+    const off = items.filter(
+      (e) => e.type === "item" && names.includes(e.label) && e.disabled,
+    );
+    expect(labels(off)).toEqual(disabled);
+  });
+});
