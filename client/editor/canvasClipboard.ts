@@ -78,11 +78,24 @@ interface PasteScene {
 /** The mounted canvas, or null once the editor has closed. */
 let liveCanvas: object | null = null;
 
-/** Marks a canvas as mounted; the returned function marks it gone. */
-export function mountCanvasClipboard(): () => void {
+/**
+ * The document's copy, cut and paste listeners of a mounted canvas; the
+ * returned function removes them and marks the canvas gone, so a picture
+ * still decoding is placed nowhere.
+ */
+export function listenToClipboard(): () => void {
   const token = {};
   liveCanvas = token;
+  const copy = (e: ClipboardEvent) => onCanvasCopy(e, false);
+  const cut = (e: ClipboardEvent) => onCanvasCopy(e, true);
+  const paste = (e: ClipboardEvent) => onCanvasPaste(e);
+  document.addEventListener("copy", copy);
+  document.addEventListener("cut", cut);
+  document.addEventListener("paste", paste);
   return () => {
+    document.removeEventListener("copy", copy);
+    document.removeEventListener("cut", cut);
+    document.removeEventListener("paste", paste);
     if (liveCanvas === token) liveCanvas = null;
   };
 }

@@ -41,11 +41,7 @@ import {
   type CanvasPointer,
   type CanvasPointerEvent,
 } from "./canvasPointer";
-import {
-  mountCanvasClipboard,
-  onCanvasCopy,
-  onCanvasPaste,
-} from "./canvasClipboard";
+import { listenToClipboard } from "./canvasClipboard";
 import { onCanvasDrop } from "./canvasDrop";
 import { viewCentre } from "../output/placeTarget";
 import { ICON_DRAG_TYPE } from "../output/iconSet";
@@ -549,17 +545,7 @@ export class CanvasController implements CanvasHost {
       { passive: false },
     );
 
-    const onDocument = <K extends "copy" | "cut" | "paste">(
-      type: K,
-      handler: (event: ClipboardEvent) => void,
-    ) => {
-      document.addEventListener(type, handler);
-      this.listeners.push(() => document.removeEventListener(type, handler));
-    };
-    this.cleanups.push(mountCanvasClipboard());
-    onDocument("copy", (e) => onCanvasCopy(e, false));
-    onDocument("cut", (e) => onCanvasCopy(e, true));
-    onDocument("paste", (e) => onCanvasPaste(e));
+    this.cleanups.push(listenToClipboard());
 
     onWindow("pointerup", (e) => {
       if (e.target !== canvas) release(e);
