@@ -261,4 +261,41 @@ describe("copy and paste", () => {
     await savedCount(a.page, a.fileId, 2);
     await context.close();
   });
+  it("places pasted SVG text as a frame and a pasted picture as a filled layer", async () => {
+    const { context, page, ids } = await withFiles([[]]);
+    const a = await openFile(page, ids[0]);
+    await a.page.evaluate(async () => {
+      const paste = (data: DataTransfer) =>
+        document.dispatchEvent(
+          new ClipboardEvent("paste", {
+            clipboardData: data,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      const svg = new DataTransfer();
+      svg.setData(
+        "text/plain",
+        '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="30"><rect width="40" height="30" fill="#00ff00"/></svg>',
+      );
+      paste(svg);
+      const surface = new OffscreenCanvas(16, 16);
+      const draw = surface.getContext("2d")!;
+      draw.fillStyle = "#ff0000";
+      draw.fillRect(0, 0, 16, 16);
+      const blob = await surface.convertToBlob({ type: "image/png" });
+      const picture = new DataTransfer();
+      picture.items.add(new File([blob], "red.png", { type: "image/png" }));
+      paste(picture);
+    });
+    await expect
+      .poll(async () =>
+        (await storedLayers(a.page, a.fileId))
+          .map((l) => `${l.type} ${l.name} ${l.width}×${l.height}`)
+          .filter((l) => l.startsWith("frame") || l.includes("red"))
+          .sort(),
+      )
+      .toEqual(["frame SVG 40×30", "rectangle red 16×16"]);
+    await context.close();
+  });
 });

@@ -101,6 +101,32 @@ describe("the paste event", () => {
   });
 });
 
+describe("a payload to centre", () => {
+  it("lands with its first root centred in the view", () => {
+    const ctx = editor([]);
+    const source = editor(["a"]);
+    const copied = clipboardEvent();
+    onCanvasCopy(copied.event, false, source);
+    setCopyBuffer(null);
+    const payload = JSON.parse(copied.store.get(CLIPBOARD_MIME)!);
+    const { event } = clipboardEvent({
+      [CLIPBOARD_MIME]: JSON.stringify({
+        ...payload,
+        fileId: "icons",
+        centre: true,
+      }),
+    });
+    onCanvasPaste(event, ctx);
+    const [pasted] = ctx.view.getState().selection;
+    const layer = ctx.doc.get(pasted)!;
+    // No canvas in a unit test: the view is 800 × 600 with the origin at its corner.
+    expect([
+      layer.transform[4] + layer.width / 2,
+      layer.transform[5] + layer.height / 2,
+    ]).toEqual([400, 300]);
+  });
+});
+
 describe("paste here", () => {
   it("pastes the copy in memory at the point when reading the clipboard is refused", async () => {
     const ctx = editor(["a"]);

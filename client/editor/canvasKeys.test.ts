@@ -2,7 +2,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { isEnterOnControl, isTypingTarget, keyName } from "./canvasKeys";
 import { dialogStore } from "./dialogStore";
-import { editorHarness, type HarnessOptions } from "./testing/editorHarness";
+import {
+  editorHarness,
+  TEST_FILE,
+  type HarnessOptions,
+} from "./testing/editorHarness";
+import { payloadOfLayers } from "../document/clipboardPayload";
+import { setCopyBuffer } from "../document/paste";
 import { at } from "../drawing/testing/memoryDocument";
 import { copyAsPng } from "../output/clipboardCopies";
 
@@ -203,6 +209,61 @@ describe("row precedence", () => {
     const h = row({ camera: { x: 5, y: 7, zoom: 0.5 } });
     h.key("⇧2");
     expect(h.view.getState().camera).toEqual({ x: 5, y: 7, zoom: 0.5 });
+  });
+
+  it("⌘D duplicates at +10, +10 and one undo takes the copy away", () => {
+    const h = row({ selection: ["a"] });
+    h.key("⌘D");
+    const [copy] = h.selection;
+    expect(copy).not.toBe("a");
+    expect(h.offset(copy)).toEqual([10, 10]);
+    h.key("⌘Z");
+    expect(h.childIds(null)).toEqual(["a", "b", "c"]);
+  });
+
+  it.each([
+    [true, "⌥⌘C", "⌥⌘V"],
+    [false, "⌃⌥C", "⌃⌥V"],
+  ])(
+    "Mac %s: %s copies a layer's look and %s pastes it, before distributing",
+    (isMac, copy, paste) => {
+      const blue = {
+        type: "solid",
+        color: "#2255ff",
+        opacity: 1,
+        visible: true,
+      };
+      const h = editorHarness({
+        isMac,
+        layers: [
+          { id: "a", transform: at(0, 0), extra: { fills: [blue] as never } },
+          { id: "b", transform: at(150, 30) },
+          { id: "c", transform: at(400, 300) },
+        ],
+        selection: ["a"],
+      });
+      h.key(copy);
+      h.select("b", "c");
+      h.key(paste);
+      expect(h.get("b").fills).toEqual([blue]);
+      expect(h.offset("b")).toEqual([150, 30]);
+    },
+  );
+
+  it("⇧⌘R puts the last copy in place of the selection", () => {
+    const h = editorHarness({
+      layers: [
+        { id: "a", transform: at(0, 0), width: 100, height: 100 },
+        { id: "c", transform: at(400, 40), width: 20, height: 20 },
+      ],
+      selection: ["a"],
+    });
+    setCopyBuffer(payloadOfLayers(h.doc, ["c"], TEST_FILE));
+    h.key("⇧⌘R");
+    setCopyBuffer(null);
+    const [copy] = h.selection;
+    expect(h.doc.get("a")).toBeUndefined();
+    expect(h.offset(copy)).toEqual([40, 40]);
   });
 
   it("Shift+2 fits the selection into the view", () => {

@@ -70,6 +70,7 @@ import { BOOLEAN_OPS } from "../drawing/booleans";
 import type { Point } from "../drawing/matrix";
 import { idsBounds } from "../drawing/world";
 import { copyAsPng, copyAsSvg } from "../output/clipboardCopies";
+import { booleanIcons } from "../ui/booleanIcons";
 import type { MenuItem } from "../ui/Menu";
 import { isMac, shortcutText } from "../ui/platformKeys";
 import { commandRow, shortcutOf } from "./commandTable";
@@ -87,7 +88,10 @@ const PAGE_MENU_SCOPE: MenuScope = { ctx: editorContext, mac: isMac };
 function item(
   label: string,
   onSelect: () => void,
-  options: { shortcut?: string; disabled?: boolean; danger?: boolean } = {},
+  options: Omit<
+    Extract<MenuItem, { type: "item" }>,
+    "type" | "label" | "onSelect"
+  > = {},
 ): MenuItem {
   return { type: "item", label, onSelect, ...options };
 }
@@ -306,6 +310,7 @@ export function selectionMenuItems(
       items: BOOLEAN_OPS.map(({ op, label }) =>
         item(label, () => applyBooleanOp(op, ctx), {
           shortcut: keys(scope, `boolean.${op}`),
+          icon: booleanIcons[op],
         }),
       ),
     },

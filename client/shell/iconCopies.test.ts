@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from "vitest";
 import { loadGraphicsKit, type GraphicsKit } from "../drawing/graphicsKit";
 import { iconSvgMarkup } from "../output/iconShapes";
 import { findIcon, loadIconSet, type Icon } from "../output/iconSet";
+import { parseClipboardPayload } from "../document/clipboardPayload";
 import { buildIconPayload } from "./iconCopies";
 
 let kit: GraphicsKit;
@@ -52,6 +53,11 @@ describe("buildIconPayload", () => {
   it("survives the trip through JSON as the clipboard carries it", () => {
     const payload = buildIconPayload(kit, arrowUp, LOOK);
     expect(JSON.parse(JSON.stringify(payload))).toEqual(payload);
+  });
+
+  it("passes the editor's check of pasted layers whole", () => {
+    const payload = buildIconPayload(kit, arrowUp, LOOK);
+    expect(parseClipboardPayload(JSON.stringify(payload))).toEqual(payload);
   });
 
   it("gives fresh ids on every copy", () => {

@@ -1,8 +1,11 @@
 // Copies of an icon for the clipboard: as editable layers (the same payload
 // the editor's copy writes, with SVG text beside it), as SVG text alone, or
 // as a PNG picture at twice the look's size.
+import {
+  CLIPBOARD_MIME,
+  type ClipboardPayload,
+} from "../document/clipboardPayload";
 import { allDescendants } from "../document/layerTree";
-import type { NodeRecord } from "../document/records";
 import { DocumentStore } from "../document/store";
 import type { GraphicsKit } from "../drawing/graphicsKit";
 import { writePendingClipboard } from "../output/clipboardCopies";
@@ -13,15 +16,9 @@ import { iconSvgMarkup } from "../output/iconShapes";
 import { toast } from "../ui/toast";
 
 export const ICON_PAYLOAD_FILE = "icons";
-export const CLIPBOARD_MIME = "application/x-marzule+json";
 
-export interface IconPayload {
-  v: 1;
-  roots: string[];
-  nodes: NodeRecord[];
-  fileId: string;
-  centre: true;
-}
+/** An icon's layers as the editor's paste takes them, centred where they land. */
+export type IconPayload = ClipboardPayload & { centre: true };
 
 export const STILL_LOADING_MESSAGE =
   "Icons are still loading. Try again in a moment.";

@@ -1,4 +1,4 @@
-import type { ReactElement } from "react";
+import type { ComponentType, ReactElement } from "react";
 import {
   ContextMenu as ContextKit,
   DropdownMenu as DropdownKit,
@@ -16,6 +16,8 @@ export type MenuItem =
       shortcut?: string;
       danger?: boolean;
       disabled?: boolean;
+      /** A glyph before the label. */
+      icon?: ComponentType<{ className?: string; "aria-hidden"?: boolean }>;
       onSelect: () => void;
     }
   | { type: "separator" }
@@ -57,6 +59,9 @@ function MenuItems({ parts, items }: { parts: MenuParts; items: MenuItem[] }) {
             onSelect={item.onSelect}
             className={cn(menuItemClass, item.danger && "tb-menu-item--danger")}
           >
+            {item.icon && (
+              <item.icon className="tb-menu-item__icon" aria-hidden />
+            )}
             <span className="tb-menu-item__label">{item.label}</span>
             {item.shortcut && (
               <span className="tb-menu-item__shortcut">{item.shortcut}</span>
