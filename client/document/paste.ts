@@ -284,7 +284,6 @@ export function pastePayload(
     : undefined;
   const now = nowIso();
   const parentId = target?.id ?? null;
-  const inserted: string[] = [];
   doc.transact(() => {
     for (const copy of copies) {
       const isRoot = roots.has(copy.id);
@@ -316,12 +315,10 @@ export function pastePayload(
         transform,
         created_at: now,
       });
-      if (isRoot) inserted.push(id);
     }
   });
   // Roots in `roots` order, as they were copied.
-  const order = payload.roots.map((id) => fresh.get(id)!);
-  const ids = order.filter((id) => inserted.includes(id));
+  const ids = payload.roots.flatMap((id) => fresh.get(id) ?? []);
   ctx.view.getState().select(ids);
   return ids;
 }

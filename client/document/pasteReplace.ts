@@ -47,15 +47,11 @@ export function pasteReplace(
   newIdFn: () => string = newId,
   fileId: string,
 ): string[] {
-  const candidates = targetIds
+  const candidates = [...new Set(targetIds)]
     .map((id) => doc.get(id))
     .filter((node): node is NodeRecord => canReplaceWith(doc, node, payload));
   const chosen = new Set(candidates.map((t) => t.id));
-  const targets = candidates.filter(
-    (t, i) =>
-      candidates.findIndex((c) => c.id === t.id) === i &&
-      !hasAncestorAmong(doc, t, chosen),
-  );
+  const targets = candidates.filter((t) => !hasAncestorAmong(doc, t, chosen));
   const roots = payloadRoots(payload);
   const box = payloadBounds(payload);
   if (targets.length === 0 || roots.length === 0 || !box) return [];
