@@ -5,6 +5,7 @@ import { createElement, type ReactNode } from "react";
 import type { NodeRecord } from "../document/records";
 import type { PaintRowProps } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
+import { FontFamilyPicker } from "./FontFamilyPicker";
 import { FramePresetsPanel } from "./FramePresetsPanel";
 import { FrameSizePicker } from "./FrameSizePicker";
 
@@ -39,4 +40,7 @@ export const styleEditorExtras: {
   /** The family chooser of the text style editor. */
   fontFamilyPicker:
     ((family: string, onPick: (family: string) => void) => ReactNode) | null;
-} = { fontFamilyPicker: null };
+} = {
+  fontFamilyPicker: (family, onPick) =>
+    createElement(FontFamilyPicker, { value: family, onPick }),
+};

@@ -33,6 +33,7 @@ import { SizeSection } from "./SizeSection";
 import { SelectionColorsSection } from "./SelectionColorsSection";
 import { showsSelectionColors } from "./selectionColors";
 import { StrokeSection } from "./StrokeSection";
+import { TextSection } from "./TextSection";
 import { TextStyleSection } from "./TextStyleSection";
 import { VariablesSection } from "./VariablesSection";
 
@@ -134,7 +135,13 @@ export const LAYER_VIEW: readonly SectionSlot<DesignContext>[] = [
   {
     id: "text",
     shows: (c) => singleOf(c, "text") !== null,
-    render: (c) => c.single && <TextStyleSection doc={c.doc} n={c.single} />,
+    render: (c) =>
+      c.single && (
+        <>
+          <TextStyleSection doc={c.doc} n={c.single} />
+          <TextSection doc={c.doc} n={c.single} scrub={c.scrub} done={c.done} />
+        </>
+      ),
   },
   {
     id: "fill",

@@ -21,6 +21,7 @@ import { NumberInput } from "../ui/NumberInput";
 import { PaintRow } from "../ui/PaintRow";
 import { Select } from "../ui/Select";
 import { styleEditorExtras } from "./designExtras";
+import { AUTO_LINE_HEIGHT, FONT_SIZE_RANGE } from "./textFields";
 import { EFFECT_TYPE_OPTIONS, withEffectType } from "./effectList";
 import { EffectSettings } from "./EffectSettings";
 import {
@@ -30,9 +31,6 @@ import {
   weightOptions,
 } from "./fontWeights";
 import { scrubBegin, scrubCommit, textStyleValue } from "./styleSlots";
-
-const AUTO_LINE_HEIGHT = 1.21;
-const FONT_SIZE = { min: 1, max: 1000 };
 
 /** The style's value as stored now: a drag writes several times before the popover draws again. */
 function currentList<T>(id: string): T[] {
@@ -192,7 +190,7 @@ export function TextStyleEditor({ s }: { s: StyleRecord }) {
         <NumberInput
           label="Font size"
           icon="T"
-          {...FONT_SIZE}
+          {...FONT_SIZE_RANGE}
           value={value.fontSize}
           onScrub={scrubBegin((fontSize) => set({ fontSize }))}
           onChange={scrubCommit((fontSize) => set({ fontSize }))}

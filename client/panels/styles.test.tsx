@@ -4,25 +4,29 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { editorDoc, editorSession } from "../document/editorDoc";
 import type { Paint, StyleRecord } from "../document/records";
 import { TooltipProvider } from "../ui/Tooltip";
-import { choose, typeAndLeave } from "../ui/testing/controls";
+import { typeAndLeave } from "../ui/testing/controls";
 import { LocalStylesList } from "./LocalStylesList";
 import { StylePicker } from "./StylePicker";
 import {
   button,
   click,
-  field,
   openDesignPanel as open,
   undo,
 } from "./testing/designPanelHarness";
 
 vi.mock("../drawing/fonts", async (importOriginal) => {
   const fonts = await importOriginal<typeof import("../drawing/fonts")>();
+  const duo = {
+    family: "Duo",
+    source: "bundled",
+    weights: [300, 500],
+    italic: false,
+  } as const;
   return {
     ...fonts,
     fontFamilyInfo: (family: string) =>
-      family === "Duo"
-        ? { family, source: "bundled", weights: [300, 500], italic: false }
-        : fonts.fontFamilyInfo(family),
+      family === "Duo" ? duo : fonts.fontFamilyInfo(family),
+    listFonts: () => [...fonts.listFonts(), duo],
   };
 });
 
@@ -291,7 +295,13 @@ describe("text styles", () => {
     const row = button("Edit style Heading");
     expect(row.textContent).toContain("16 / Auto");
     fireEvent.click(row);
-    expect(field("Line height").value).toBe("19");
+    expect(
+      (
+        within(dialog("Edit Heading")).getByRole("textbox", {
+          name: "Line height",
+        }) as HTMLInputElement
+      ).value,
+    ).toBe("19");
   });
 
   it("shows the family's nearest weight, the lighter of two as near", () => {
@@ -301,13 +311,36 @@ describe("text styles", () => {
       [heading({ fontFamily: "Duo", fontWeight: 400 })],
     );
     click("Edit style Heading");
-    expect(
-      screen.getByRole("combobox", { name: "Font weight" }).textContent,
-    ).toBe("Light");
-    choose("Font weight", "Medium");
+    const editor = within(dialog("Edit Heading"));
+    const weight = editor.getByRole("combobox", { name: "Font weight" });
+    expect(weight.textContent).toBe("Light");
+    fireEvent.keyDown(weight, { key: "Enter" });
+    fireEvent.click(
+      within(screen.getByRole("listbox")).getByRole("option", {
+        name: "Medium",
+      }),
+    );
     expect(editorDoc.getStyle("h")?.value).toMatchObject({
       fontFamily: "Duo",
       fontWeight: 500,
+    });
+  });
+
+  it("picks a family in the editor with the weight nearest the style's", () => {
+    open(
+      [{ id: "t", type: "text", extra: { style_refs: { text: "h" } } }],
+      ["t"],
+      [heading({ fontFamily: "Inter", fontWeight: 400 })],
+    );
+    click("Edit style Heading");
+    const editor = within(dialog("Edit Heading"));
+    fireEvent.click(editor.getByRole("button", { name: "Font family: Inter" }));
+    fireEvent.click(
+      within(dialog("Fonts")).getByRole("option", { name: "Duo" }),
+    );
+    expect(editorDoc.getStyle("h")?.value).toMatchObject({
+      fontFamily: "Duo",
+      fontWeight: 300,
     });
   });
 

@@ -4,6 +4,7 @@ import { useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import { editorDoc } from "../document/editorDoc";
 import { contextTarget, spacingGuides } from "../document/selection";
+import { fontVersion, onFontsChanged } from "../drawing/fonts";
 import type { DistanceMark } from "../drawing/snapping";
 
 function subscribeToDocument(listener: () => void): () => void {
@@ -31,4 +32,13 @@ export function useContextTarget(): string[] | null {
 /** The spacing marks of the current drag. */
 export function useSpacingGuides(): DistanceMark[] {
   return useStore(spacingGuides, (s) => s.marks);
+}
+
+function fontsVersion(): number {
+  return fontVersion;
+}
+
+/** The page's font version; the calling view draws again when faces are registered or installed fonts listed. */
+export function useFontsVersion(): number {
+  return useSyncExternalStore(onFontsChanged, fontsVersion, fontsVersion);
 }
