@@ -122,4 +122,38 @@ describe("text section", () => {
     ).toBe("false");
     await context.close();
   });
+
+  it("picks a family from the font list by search", async () => {
+    const file = await openText("Hello", 16, {
+      x: 0,
+      y: 0,
+      width: 38,
+      height: 19,
+    });
+    const { page, context } = file;
+    await expect
+      .poll(() => inkPoints(file, { x: 0, y: 0, width: 40, height: 20 }), {
+        timeout: 20000,
+      })
+      .toBeGreaterThan(10);
+    await clickLayer(file, { x: 15, y: 10 });
+    await properties(page)
+      .getByRole("button", { name: "Font family: Inter" })
+      .click();
+    const fonts = page.getByRole("dialog", { name: "Fonts" });
+    const search = fonts.getByRole("searchbox", { name: "Search fonts" });
+    await expect
+      .poll(() => search.evaluate((el) => el === document.activeElement))
+      .toBe(true);
+    await search.fill("mono");
+    await expect
+      .poll(() => fonts.getByText("No fonts match “mono”.").count())
+      .toBe(1);
+    await search.fill("arab");
+    await fonts.getByRole("option", { name: "Noto Sans Arabic" }).click();
+    await expect
+      .poll(async () => (await storedText(page)).style.fontFamily)
+      .toBe("Noto Sans Arabic");
+    await context.close();
+  });
 });
