@@ -108,38 +108,43 @@ function sceneNow(ctx: EditorContext): PasteScene {
   };
 }
 
+/** The paste's file is still open in the same mounted canvas. */
+function isFileOpen(scene: PasteScene, ctx: EditorContext): boolean {
+  return scene.canvas === liveCanvas && ctx.session.fileId === scene.fileId;
+}
+
 function isSceneShown(scene: PasteScene, ctx: EditorContext): boolean {
-  return (
-    scene.canvas === liveCanvas &&
-    ctx.session.fileId === scene.fileId &&
-    ctx.session.pageId === scene.pageId
-  );
+  return isFileOpen(scene, ctx) && ctx.session.pageId === scene.pageId;
 }
 
 /**
- * Places pasted pictures: one that is the last PNG copy lands beside its
- * source at the source's size, others centred on the point. Nothing is
- * placed once the file or page of the paste is no longer shown.
+ * Places pasted pictures at the point: one that is the last PNG copy beside
+ * its source at the source's size, others centred on the point. They go on
+ * the page of the paste, and nowhere once its file is closed.
  */
 async function placePictures(
   files: File[],
-  point: Point | undefined,
+  point: Point,
   scene: PasteScene,
   ctx: EditorContext,
+  pointIsDefault: boolean,
 ): Promise<void> {
   const placement =
     files.length === 1 ? await lastPngCopyPlacement(files[0]) : null;
-  const shown = () => isSceneShown(scene, ctx);
-  if (!shown()) return;
-  if (placement) {
-    const { size } = placement;
-    const at = point
-      ? { x: point.x + size.width / 2, y: point.y + size.height / 2 }
-      : placement.at;
-    await placeFiles(files, at, () => size, shown);
+  if (!isFileOpen(scene, ctx)) return;
+  const where = {
+    pageId: scene.pageId,
+    isOpen: () => isFileOpen(scene, ctx),
+  };
+  if (!placement) {
+    await placeFiles(files, point, undefined, where);
     return;
   }
-  await placeFiles(files, point, undefined, shown);
+  const { size } = placement;
+  const at = pointIsDefault
+    ? placement.at
+    : { x: point.x + size.width / 2, y: point.y + size.height / 2 };
+  await placeFiles(files, at, () => size, where);
 }
 
 /** The document paste: copied layers, else SVG text, else pictures; other pastes are left to the browser. */
@@ -163,7 +168,7 @@ export function onCanvasPaste(
     );
     if (files.length === 0) return;
     e.preventDefault();
-    void placePictures(files, undefined, sceneNow(ctx), ctx);
+    void placePictures(files, viewCentre(), sceneNow(ctx), ctx, true);
     return;
   }
   e.preventDefault();
@@ -212,7 +217,7 @@ async function placeFromItems(
       const blob = await clip.getType(type);
       const subtype = type.slice("image/".length).split("+")[0] || "png";
       const file = new File([blob], `image.${subtype}`, { type });
-      await placePictures([file], point, scene, ctx);
+      await placePictures([file], point, scene, ctx, false);
       return true;
     } catch (error) {
       // An item that can't be read is skipped; a refused read ends the reading.

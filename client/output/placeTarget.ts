@@ -37,8 +37,10 @@ function takesPlacedThings(layer: NodeRecord): boolean {
  * into, top-most first; hidden ones and icon frames never take them. Null:
  * they go onto the page.
  */
-export function frameUnderPoint(point: Point): NodeRecord | null {
-  const page = editorSession.pageId;
+export function frameUnderPoint(
+  point: Point,
+  page: string = editorSession.pageId,
+): NodeRecord | null {
   const hits = editorSpatialIndex.search(page, {
     x: point.x,
     y: point.y,
@@ -61,14 +63,17 @@ export function frameUnderPoint(point: Point): NodeRecord | null {
   return null;
 }
 
-/** A place on top of the container's children (the page's top level for none). */
-export function placeOnTop(container: NodeRecord | null): NodePlace {
+/** A place on top of the container's children (the page's top level for none), on the shown page unless another is named. */
+export function placeOnTop(
+  container: NodeRecord | null,
+  page: string = editorSession.pageId,
+): NodePlace {
   const parentId = container?.id ?? null;
   return {
     file_id: editorSession.fileId,
-    page_id: editorSession.pageId,
+    page_id: page,
     parent_id: parentId,
-    sort_key: editorDoc.keyOnTop(editorSession.pageId, parentId),
+    sort_key: editorDoc.keyOnTop(page, parentId),
   };
 }
 

@@ -275,6 +275,30 @@ describe("placing into frames", () => {
 });
 
 describe("placeFiles", () => {
+  it.each([
+    [
+      "on the page it was meant for, unselected, after the user turned to another",
+      true,
+      1,
+    ],
+    ["nowhere once its file has closed", false, 0],
+  ])("places a picture that took a while %s", async (_, open, count) => {
+    const placing = placeFiles(
+      [pngFile("late.png", 10, 10)],
+      { x: 0, y: 0 },
+      undefined,
+      {
+        pageId: TEST_PAGE,
+        isOpen: () => open,
+      },
+    );
+    editorSession.pageId = "page-2";
+    const ids = await placing;
+    expect(ids).toHaveLength(count);
+    for (const id of ids) expect(editorDoc.get(id)!.page_id).toBe(TEST_PAGE);
+    expect(viewStore.getState().selection).toEqual([]);
+  });
+
   it("places pictures as rectangles in a row, 20 apart, centred on the point", async () => {
     const ids = await placeFiles(
       [pngFile("wide.png", 300, 10), pngFile("narrow.png", 100, 30)],

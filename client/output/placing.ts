@@ -2,7 +2,7 @@
 // of vector layers, picture files are stored in the library and placed as
 // rectangles filled with them, side by side. Every placement selects what it
 // placed and returns to the move tool.
-import { editorDoc } from "../document/editorDoc";
+import { editorDoc, editorSession } from "../document/editorDoc";
 import { pageServices } from "../document/pageServices";
 import {
   IMAGE_TYPES,
@@ -222,6 +222,12 @@ export async function storeImages(
   return placed;
 }
 
+/** Where pictures that take a while to store still go: a page of the open file, while the file stays open. */
+export interface PlaceScene {
+  pageId: string;
+  isOpen: () => boolean;
+}
+
 interface RowPlace {
   point?: Point;
   /** The row's top edge, for a row that must stay clear of what is above it. */
@@ -232,13 +238,15 @@ async function placeImageRow(
   files: readonly PlaceableFile[],
   where: RowPlace,
   sizeFor?: SizeRule,
-  isStillWanted?: () => boolean,
+  scene?: PlaceScene,
 ): Promise<string[]> {
   if (files.length === 0) return [];
   if (files.length > 1) toast(`Placing ${files.length} images…`);
   const images = await storeImages(files);
-  // Storing takes a while; the view it was meant for may be gone by then.
-  if (images.length === 0 || isStillWanted?.() === false) return [];
+  // Storing takes a while; the file it was meant for may be closed by then.
+  if (images.length === 0 || scene?.isOpen() === false) return [];
+  const page = scene?.pageId ?? editorSession.pageId;
+  const isShown = page === editorSession.pageId;
   const sizes = images.map(
     (image) => sizeFor?.(image.w, image.h) ?? fitImageSize(image.w, image.h),
   );
@@ -251,7 +259,7 @@ async function placeImageRow(
     where.top === undefined
       ? point
       : { x: point.x, y: where.top + tallest / 2 };
-  const container = frameUnderPoint(target);
+  const container = frameUnderPoint(target, page);
   let x = target.x - total / 2;
   const ids = editorDoc.transact(() =>
     images.map((image, i) => {
@@ -261,7 +269,7 @@ async function placeImageRow(
       const layer: NodeRecord = {
         ...newNode(
           "rectangle",
-          placeOnTop(container),
+          placeOnTop(container, page),
           { ...at, width: size.width, height: size.height },
           image.name,
         ),
@@ -271,6 +279,8 @@ async function placeImageRow(
       return layer.id;
     }),
   );
+  // Placed on a page no longer shown, they wait there unselected.
+  if (!isShown) return ids;
   selectPlaced(ids);
   showRow(ids[0], total);
   return ids;
@@ -298,20 +308,20 @@ function showRow(firstId: string, rowWidth: number): void {
 
 /**
  * Places the files at the point (the view's middle without one): SVG files
- * as frames in a row, pictures in a row below them; the pictures only when
- * `isStillWanted` still holds once they are stored. Returns the ids of the
- * SVG frames, then of the picture layers.
+ * as frames in a row, pictures in a row below them. With a scene, the
+ * pictures go on its page, and nowhere once its file is closed. Returns the
+ * ids of the SVG frames, then of the picture layers.
  */
 export async function placeFiles(
   files: readonly PlaceableFile[],
   point?: Point,
   sizeFor?: SizeRule,
-  isStillWanted?: () => boolean,
+  scene?: PlaceScene,
 ): Promise<string[]> {
   const svgs = files.filter(isSvgFile);
   const pictures = files.filter((file) => !isSvgFile(file));
   if (svgs.length === 0)
-    return placeImageRow(pictures, { point }, sizeFor, isStillWanted);
+    return placeImageRow(pictures, { point }, sizeFor, scene);
   const origin = point ?? viewCentre();
   const svgIds = await placeSvgFiles(svgs, origin);
   const frames = boundsOfIds(svgIds);
@@ -321,7 +331,7 @@ export async function placeFiles(
       ? { point: origin, top: frames.y + frames.height + MIXED_ROW_GAP }
       : { point: origin },
     sizeFor,
-    isStillWanted,
+    scene,
   );
   return [...svgIds, ...imageIds];
 }
