@@ -17,6 +17,8 @@ const OUT = fileURLToPath(new URL("./.out/app", import.meta.url));
 
 export interface BenchApp {
   base: string;
+  /** Where the built app is served from. */
+  outDir: string;
   /** The graphics library's module as the build names it. */
   wasm: string;
   browser: Browser;
@@ -25,20 +27,26 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** Builds and serves the app and starts a browser without WebGL, so the canvas takes its software surface. */
-export async function startApp(): Promise<BenchApp> {
+/**
+ * Builds and serves the app and starts a browser without WebGL, so the canvas
+ * takes its software surface. `prepare` may add files of the benchmark's own
+ * to the built app before it is served.
+ */
+export async function startApp(
+  prepare: (outDir: string) => void = () => {},
+): Promise<BenchApp> {
   await build({
     logLevel: "warn",
     build: {
       outDir: OUT,
       emptyOutDir: true,
-      minify: process.env.BENCH_NO_MINIFY ? false : undefined,
     },
   });
   const wasm = readdirSync(`${OUT}/assets`).find((name) =>
     name.endsWith(".wasm"),
   );
   if (!wasm) throw new Error("The build holds no graphics library module.");
+  prepare(OUT);
   const server = await preview({
     logLevel: "silent",
     build: { outDir: OUT },
@@ -61,6 +69,7 @@ export async function startApp(): Promise<BenchApp> {
   await context.addInitScript("globalThis.__name = (f) => f;");
   return {
     base,
+    outDir: OUT,
     wasm,
     browser,
     context,
@@ -87,11 +96,20 @@ export function gridShapes(count: number, columns: number): BenchShape[] {
 
 /**
  * `count` layers on a grid of cells of 60, `columns` to a row, taking turns
- * along rows and columns as rectangles, ellipses, texts and empty frames: a
- * page as a user builds it, where every view holds each kind.
+ * along rows and columns as the kinds (rectangles, ellipses, texts and empty
+ * frames unless told): a page as a user builds it, where every view holds
+ * each kind.
  */
-export function mixedShapes(count: number, columns: number): BenchShape[] {
-  const kinds = ["rectangle", "ellipse", "text", "frame"] as const;
+export function mixedShapes(
+  count: number,
+  columns: number,
+  kinds: readonly BenchShape["kind"][] = [
+    "rectangle",
+    "ellipse",
+    "text",
+    "frame",
+  ],
+): BenchShape[] {
   return Array.from({ length: count }, (_, i) => {
     const column = i % columns;
     const row = Math.floor(i / columns);

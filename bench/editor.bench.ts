@@ -1,8 +1,8 @@
 // The editor in headless Chromium on a software surface, with a file of
-// 10,000 layers: the time from navigation to the first frame, and the time
-// per frame while panning and while zooming at 100 %, where only a few
-// hundred layers are in view. Each is set against the same shapes drawn with
-// direct library calls in the same page and run.
+// 10,000 layers: the time per frame while panning and while zooming at
+// 100 %, where only a few hundred layers are in view, set against the same
+// shapes drawn with direct library calls in the same page and run. (Opening
+// a file, to its first complete frame, is firstFrame.bench.ts.)
 import { fileURLToPath } from "node:url";
 import { build, type Rollup } from "vite";
 import type { Page } from "playwright-core";
@@ -39,30 +39,6 @@ async function bundleDirectDrawing(): Promise<string> {
     },
   })) as Rollup.RollupOutput[];
   return result[0].output[0].code;
-}
-
-/** Resolves, in the page, with the time since navigation at which the canvas first shows a drawn frame. */
-function firstFrameTime(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        const tick = () => {
-          const canvas = document.querySelector("canvas");
-          if (canvas && canvas.width > 1) {
-            const context = canvas.getContext("2d");
-            const pixel = context?.getImageData(
-              canvas.width >> 1,
-              canvas.height >> 1,
-              1,
-              1,
-            ).data;
-            if (pixel && pixel[3] !== 0) return resolve(performance.now());
-          }
-          requestAnimationFrame(tick);
-        };
-        tick();
-      }),
-  );
 }
 
 /**
@@ -136,52 +112,14 @@ try {
   const shapes = gridShapes(COUNT, COLUMNS);
   const fileId = await storeGridFile(app, page, "Benchmark", shapes);
 
-  const appFirst: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    // From a blank page, as a new tab opens a file: the time is the file's
-    // own, not that of the editor before it closing down.
-    await page.goto("about:blank");
-    await page.goto(`${base}/file/${fileId}`, { waitUntil: "commit" });
-    appFirst.push(await firstFrameTime(page));
-  }
+  await page.goto(`${base}/file/${fileId}`);
+  await page.locator("canvas").waitFor();
   const box = (await page.locator("canvas").boundingBox())!;
   const fitted = fitCamera(
     { x: 0, y: 0, width: COLUMNS * CELL, height: (COUNT / COLUMNS) * CELL },
     box.width,
     box.height,
   );
-
-  const directFirst: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    const fresh = await context.newPage();
-    await fresh.goto(`${base}/`);
-    await fresh.addScriptTag({ content: directScript });
-    directFirst.push(
-      await fresh.evaluate(
-        ({ wasmUrl, shapes, w, h, camera }) =>
-          globalThis.marzuleDirectDrawing.firstFrame(
-            wasmUrl,
-            shapes,
-            w,
-            h,
-            camera,
-          ),
-        {
-          wasmUrl: `${base}/assets/${wasm}`,
-          shapes,
-          w: box.width,
-          h: box.height,
-          camera: fitted,
-        },
-      ),
-    );
-    await fresh.close();
-  }
-  report({
-    name: "open a file of 10,000 layers: first frame",
-    ms: median(appFirst),
-    baselineMs: median(directFirst),
-  });
 
   // At 100 % only the layers around the middle of the page are in view.
   await page.getByRole("button", { name: "Zoom" }).click();

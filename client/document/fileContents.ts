@@ -7,9 +7,12 @@ export async function readFileContents(
   db: LibraryDatabase,
   fileId: string,
 ): Promise<FileContents> {
-  const pages = await db.pages.where("file_id").equals(fileId).toArray();
-  const nodes = await db.nodes.where("file_id").equals(fileId).toArray();
-  const styles = await db.styles.where("file_id").equals(fileId).toArray();
+  // The three reads are asked at once: the database serves them together.
+  const [pages, nodes, styles] = await Promise.all([
+    db.pages.where("file_id").equals(fileId).toArray(),
+    db.nodes.where("file_id").equals(fileId).toArray(),
+    db.styles.where("file_id").equals(fileId).toArray(),
+  ]);
   return { pages: pages.sort(bySortKey), nodes, styles };
 }
 

@@ -199,9 +199,11 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
 
     /** The file with its pages in `sort_key` order, layers and styles; null when it does not exist. */
     async loadFile(id: string): Promise<LoadedFile | null> {
-      const file = await db.files.get(id);
-      if (!file) return null;
-      return { file, ...(await readFileContents(db, id)) };
+      const [file, contents] = await Promise.all([
+        db.files.get(id),
+        readFileContents(db, id),
+      ]);
+      return file ? { file, ...contents } : null;
     },
 
     async addPage(

@@ -135,6 +135,58 @@ describe("FontRegistry", () => {
     expect(heard).toHaveBeenCalledTimes(1);
   });
 
+  it("makes the collection once for a family and its fallback, however they arrive", async () => {
+    const { fonts } = registry();
+    const version = fonts.version;
+    await Promise.all([
+      fonts.ensure("Inter", 500),
+      fonts.ensure("Noto Sans Arabic", 500),
+    ]);
+    expect(fonts.isLoaded("Inter", 500, false)).toBe(true);
+    expect(fonts.isLoaded("Noto Sans Arabic", 500, false)).toBe(true);
+    expect(fonts.version - version).toBeLessThanOrEqual(2);
+    const later = fonts.version;
+    await fonts.ensure("Inter", 600);
+    expect(fonts.version).toBe(later + 1);
+  });
+
+  it("reads a face's files ahead once, registers them when asked, and reads again after a failed read ahead", async () => {
+    let failing = true;
+    const { fonts, reads } = registry(async (address) => {
+      if (failing && address.includes("noto")) throw new Error("offline");
+      return readShippedFont(address);
+    });
+    fonts.prefetch("Inter", 400, false);
+    fonts.prefetch("Inter", 400, false);
+    expect(fonts.isLoaded("Inter", 400, false)).toBe(false);
+    await new Promise((done) => setTimeout(done, 50));
+    failing = false;
+    const before = reads.length;
+    await fonts.ensure("Inter", 400);
+    expect(fonts.isLoaded("Inter", 400, false)).toBe(true);
+    expect(fonts.isLoaded("Noto Sans Arabic", 400, false)).toBe(true);
+    // Inter's files were read once, ahead; Noto's again, after the failure.
+    const inter = reads.filter((name) => name.startsWith("inter-"));
+    expect(inter).toEqual([
+      "inter-latin-400-normal.woff2",
+      "inter-latin-ext-400-normal.woff2",
+    ]);
+    expect(reads.slice(before).every((name) => name.startsWith("noto"))).toBe(
+      true,
+    );
+  });
+
+  it("tells which faces are on their way", async () => {
+    const { fonts } = registry();
+    const arriving = fonts.ensure("Inter", 800);
+    expect(fonts.isLoading("Inter", 800, false)).toBe(true);
+    expect(fonts.isLoading("Inter", 780, true)).toBe(true);
+    expect(fonts.isLoading("Nowhere Sans", 800, false)).toBe(true);
+    expect(fonts.isLoading("Inter", 200, false)).toBe(false);
+    await arriving;
+    expect(fonts.isLoading("Inter", 800, false)).toBe(false);
+  });
+
   it("fails every waiter of a failed read and tries again on the next request", async () => {
     let failing = true;
     const { fonts, reads } = registry(async (address) => {

@@ -155,6 +155,13 @@ export class FontRegistry {
   private readonly localFaces = new Map<string, LocalFace[]>();
   private readonly loaded = new Set<string>();
   private readonly inFlight = new Map<string, Promise<void>>();
+  /** Faces registered since the collection was last made. */
+  private unbuilt = false;
+  /** Files of faces read ahead of their load, by face. */
+  private readonly prefetched = new Map<
+    string,
+    Promise<[string, ArrayBuffer][]>
+  >();
   private readonly listeners = new Set<() => void>();
   private readFile: FontFileReader;
 
@@ -226,29 +233,114 @@ export class FontRegistry {
     return [family, ...further.map((subset) => subsetAlias(family, subset))];
   }
 
+  anyLoading(): boolean {
+    return this.inFlight.size > 0;
+  }
+
   isLoaded(family: string, weight: number, italic: boolean): boolean {
     return this.loaded.has(faceKey(family, weight, italic));
   }
 
-  loadFace(family: string, weight: number, italic: boolean): Promise<void> {
+  /** The key of the face a request is served by; null for a family the page lacks. */
+  private servingFace(
+    family: string,
+    weight: number,
+    italic: boolean,
+  ): {
+    info: FontFamilyInfo;
+    weight: number;
+    italic: boolean;
+    key: string;
+  } | null {
     const info = this.familyInfo(family);
-    if (!info || !this.kit) return Promise.resolve();
+    if (!info) return null;
     const w = nearestWeight(info.weights, weight);
     const it = italic && info.italic;
-    const key = faceKey(family, w, it);
+    return { info, weight: w, italic: it, key: faceKey(family, w, it) };
+  }
+
+  /** True while the face a request is served by, or a fallback face at its weight, is being read. */
+  isLoading(family: string, weight: number, italic: boolean): boolean {
+    if (this.inFlight.size === 0) return false;
+    return [family, ...FALLBACK_FONTS].some((name) => {
+      const face = this.servingFace(
+        name,
+        weight,
+        name === family ? italic : false,
+      );
+      return face !== null && this.inFlight.has(face.key);
+    });
+  }
+
+  loadFace(family: string, weight: number, italic: boolean): Promise<void> {
+    return this.readAndRegister(family, weight, italic).then(() =>
+      this.buildRegistered(),
+    );
+  }
+
+  // The collection is made again by `buildRegistered`, so that the faces of
+  // one request (a family and its fallbacks) arrive together: every text
+  // laid out is laid out again after each new collection.
+  private readAndRegister(
+    family: string,
+    weight: number,
+    italic: boolean,
+  ): Promise<void> {
+    const face = this.servingFace(family, weight, italic);
+    if (!face || !this.kit) return Promise.resolve();
+    const { key } = face;
     if (this.loaded.has(key)) return Promise.resolve();
     const pending = this.inFlight.get(key);
     if (pending) return pending;
-    const load = this.readFace(info, w, it)
+    const read =
+      this.prefetched.get(key) ??
+      this.readFace(face.info, face.weight, face.italic);
+    this.prefetched.delete(key);
+    const load = read
       .then((buffers) => {
         for (const [name, bytes] of buffers)
           this.provider!.registerFont(bytes, name);
         this.loaded.add(key);
-        this.rebuild();
+        this.unbuilt = true;
       })
       .finally(() => this.inFlight.delete(key));
     this.inFlight.set(key, load);
     return load;
+  }
+
+  /**
+   * Starts reading the files of the face a request is served by and of its
+   * fallbacks, before the page can register them; a load later takes what
+   * was read. A failed read is tried again then.
+   */
+  prefetch(family: string, weight: number, italic: boolean): void {
+    for (const name of [family, ...FALLBACK_FONTS]) {
+      const face = this.servingFace(
+        name,
+        weight,
+        name === family ? italic : false,
+      );
+      if (
+        !face ||
+        this.loaded.has(face.key) ||
+        this.inFlight.has(face.key) ||
+        this.prefetched.has(face.key)
+      )
+        continue;
+      const read = this.readFace(face.info, face.weight, face.italic);
+      read.catch(() => {
+        if (this.prefetched.get(face.key) === read)
+          this.prefetched.delete(face.key);
+      });
+      this.prefetched.set(face.key, read);
+    }
+  }
+
+  /** Makes the collection again when faces were registered since it was made. */
+  private buildRegistered(): void {
+    if (!this.unbuilt) return;
+    this.unbuilt = false;
+    this.rebuild();
   }
 
   // Every file of the face is read before any is registered, so a failed read
@@ -280,11 +372,14 @@ export class FontRegistry {
     return [[family, await blob.arrayBuffer()]];
   }
 
-  ensure(family: string, weight: number, italic = false): Promise<void> {
-    const loads = [family, ...FALLBACK_FONTS].map((name) =>
-      this.loadFace(name, weight, name === family ? italic : false),
+  async ensure(family: string, weight: number, italic = false): Promise<void> {
+    const loads = await Promise.allSettled(
+      [family, ...FALLBACK_FONTS].map((name) =>
+        this.readAndRegister(name, weight, name === family ? italic : false),
+      ),
     );
-    return Promise.all(loads).then(() => {});
+    this.buildRegistered();
+    for (const load of loads) if (load.status === "rejected") throw load.reason;
   }
 
   async loadLocal(query: QueryLocalFonts | null): Promise<number> {
@@ -396,13 +491,43 @@ export function loadLocalFonts(): Promise<number> {
   return pageFonts.loadLocal(localFontQuery());
 }
 
+/** The styles a text layer's runs and base use. */
+export function textFontStyles(layer: Pick<NodeRecord, "props">) {
+  const props = textProps(layer);
+  return [...splitRuns(props).map((s) => s.style), props.style];
+}
+
+/** True while a face the text layer uses is being read: laid out now, it would be laid out again when the face arrives. */
+export function textFacesLoading(layer: Pick<NodeRecord, "props">): boolean {
+  return (
+    pageFonts.anyLoading() &&
+    textFontStyles(layer).some((s) =>
+      pageFonts.isLoading(s.fontFamily, s.fontWeight, s.italic),
+    )
+  );
+}
+
+/** Starts reading the font files the text layers use, once per style, before the page can register them. */
+export function prefetchTextFonts(layers: Iterable<NodeRecord>): void {
+  const asked = new Set<string>();
+  for (const layer of layers) {
+    if (layer.type !== "text") continue;
+    for (const { fontFamily, fontWeight, italic } of textFontStyles(layer)) {
+      const key = `${fontFamily}|${fontWeight}|${italic}`;
+      if (asked.has(key)) continue;
+      asked.add(key);
+      pageFonts.prefetch(fontFamily, fontWeight, italic);
+    }
+  }
+}
+
 /** Waits until every face a text layer uses, its base style's included, is loaded. */
 export async function ensureTextFonts(
   layer: Pick<NodeRecord, "props">,
 ): Promise<void> {
-  const props = textProps(layer);
-  const styles = [...splitRuns(props).map((s) => s.style), props.style];
   await Promise.all(
-    styles.map((s) => ensureFont(s.fontFamily, s.fontWeight, s.italic)),
+    textFontStyles(layer).map((s) =>
+      ensureFont(s.fontFamily, s.fontWeight, s.italic),
+    ),
   );
 }

@@ -1,7 +1,12 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import type { CanvasKit } from "canvaskit-wasm";
 import { newNode, type NodeRecord, type NodeProps } from "../document/records";
-import { ensureFont, ensureTextFonts, initFonts } from "./fonts";
+import {
+  ensureFont,
+  ensureTextFonts,
+  initFonts,
+  rebuildFontCollection,
+} from "./fonts";
 import { loadGraphicsKit } from "./graphicsKit";
 import { readShippedFont } from "./testing/fontTestKit";
 import { drawPixels } from "./testing/pixels";
@@ -130,6 +135,20 @@ describe("layoutText", () => {
     expect(layoutText(layer)).not.toBe(before);
   });
 
+  it("waits for faces on their way before a first layout, and lays out a shown text again meanwhile", async () => {
+    const light = { characters: "Light", style: { fontWeight: 300 } };
+    const shown = text(light);
+    const before = layoutText(shown)!;
+    const waiting = text(light);
+    const arriving = ensureTextFonts(waiting);
+    expect(layoutText(waiting)).toBeNull();
+    const edited = { ...shown, props: { ...light, characters: "Lighter" } };
+    expect(layoutText(edited)).not.toBe(before);
+    expect(layoutText(edited)).not.toBeNull();
+    await arriving;
+    expect(layoutText(waiting)).not.toBeNull();
+  });
+
   it.each([
     ["top", 0],
     ["middle", 30],
@@ -207,6 +226,59 @@ describe("layoutText", () => {
     const next = layoutText(change(layer))!;
     expect(next === first).toBe(kept);
     expect(next.key).toBe(layoutText(structuredClone(change(layer)))!.key);
+  });
+});
+
+describe("kept paragraph builders", () => {
+  const samples: [NodeProps, Partial<NodeRecord>][] = [
+    [{ characters: "Label one", autoResize: "fixed" }, { width: 60 }],
+    [
+      {
+        characters: "Bold and plain",
+        runs: [{ start: 0, end: 4, style: { fontWeight: 700 } }],
+      },
+      {},
+    ],
+    [{ characters: "مرحبا بالعالم", alignH: "right" }, { width: 120 }],
+    [{ characters: "Centred lines\nof text", alignH: "center" }, {}],
+    [{ characters: "Label two", autoResize: "fixed" }, { width: 60 }],
+    [
+      {
+        characters: "Big then small",
+        style: { fontSize: 24 },
+        runs: [{ start: 8, end: 14, style: { fontSize: 10 } }],
+      },
+      { width: 90 },
+    ],
+    [{ characters: "" }, {}],
+    [{ characters: "Label three", autoResize: "fixed" }, { width: 60 }],
+  ];
+  const drawn = (layer: NodeRecord) => {
+    const pixels = drawPixels(kit, 160, 120, (canvas) =>
+      drawText(kit, canvas, layer),
+    );
+    const values: number[] = [];
+    for (let y = 0; y < pixels.height; y++)
+      for (let x = 0; x < pixels.width; x++) values.push(...pixels.at(x, y));
+    return values;
+  };
+
+  it("lay out and draw every text as a builder made for it alone does", async () => {
+    await ensureFont("Inter", 700);
+    await ensureFont("Noto Sans Arabic", 400);
+    const layers = samples.map(([props, box]) => text(props, box));
+    // A new collection each time: no builder is kept from one text to the next.
+    const alone = layers.map((layer) => {
+      rebuildFontCollection();
+      return drawn(layer);
+    });
+    rebuildFontCollection();
+    // Each style's builder now serves the texts after its first, in turns.
+    for (const round of [0, 1])
+      layers.forEach((layer, i) => {
+        const again = { ...layer, id: `${layer.id}-${round}` };
+        expect(drawn(again), `sample ${i}, round ${round}`).toEqual(alone[i]);
+      });
   });
 });
 

@@ -4,8 +4,14 @@
 // characters; the paragraph itself holds the text as displayed under its case.
 import type { Canvas, CanvasKit, Paragraph } from "canvaskit-wasm";
 import type { NodeRecord } from "../document/records";
-import { currentFontCollection, fontVersion } from "./fonts";
-import { lineHeightOf, makeTextStyle, textFillPaint } from "./textPaint";
+import { currentFontCollection, fontVersion, textFacesLoading } from "./fonts";
+import { paragraphBuilder } from "./paragraphBuilders";
+import {
+  lineHeightOf,
+  makeTextStyle,
+  textFillPaint,
+  topmostFill,
+} from "./textPaint";
 import { casedText, splitRuns, textProps, type CasedText } from "./textProps";
 
 export type TextLayer = Pick<
@@ -24,8 +30,12 @@ interface LayoutInputs {
 }
 
 export interface TextLayout {
-  /** Everything the layout depends on, as text: an equal copy of the record keeps the layout too. */
-  key: string;
+  /**
+   * Everything the layout depends on, as text: an equal copy of the record
+   * keeps the layout too. Made when a changed record is first held against
+   * it, not for every text laid out.
+   */
+  readonly key: string;
   inputs: LayoutInputs;
   /** Owned by the cache; freed when the layer's key changes. */
   para: Paragraph;
@@ -112,15 +122,62 @@ function sameInputs(inputs: LayoutInputs, layer: TextLayer): boolean {
   );
 }
 
-function layoutKey(layer: TextLayer, width: number): string {
+type KeySource = Pick<
+  TextLayer,
+  "props" | "width" | "height" | "fills" | "effects"
+>;
+
+function layoutWidthOf(source: KeySource): number {
+  return textProps(source).autoResize === "width"
+    ? UNWRAPPED_WIDTH
+    : Math.max(1, source.width);
+}
+
+function layoutKey(source: KeySource, fonts: number): string {
   return JSON.stringify([
-    layer.props,
-    width,
-    layer.height,
-    layer.fills,
-    layer.effects,
-    fontVersion,
+    source.props,
+    layoutWidthOf(source),
+    source.height,
+    source.fills,
+    source.effects,
+    fonts,
   ]);
+}
+
+// Pushing a style copies its paints: one clear background serves all.
+let clear: { kit: CanvasKit; paint: InstanceType<CanvasKit["Paint"]> } | null =
+  null;
+
+function transparentPaint(kit: CanvasKit) {
+  if (clear?.kit !== kit) {
+    const paint = new kit.Paint();
+    paint.setColor(kit.TRANSPARENT);
+    clear = { kit, paint };
+  }
+  return clear.paint;
+}
+
+// Most texts are filled with one solid colour: their paints are kept by it.
+const solidPaints = new Map<string, InstanceType<CanvasKit["Paint"]>>();
+const keptPaints = new WeakSet<object>();
+let solidKit: CanvasKit | null = null;
+
+function glyphPaint(kit: CanvasKit, layer: TextLayer) {
+  const fill = topmostFill(layer.fills ?? []);
+  if (fill?.type !== "solid") return textFillPaint(kit, layer);
+  if (solidKit !== kit || solidPaints.size >= 64) {
+    for (const paint of solidPaints.values()) paint.delete();
+    solidPaints.clear();
+    solidKit = kit;
+  }
+  const key = `${fill.color}|${fill.opacity}`;
+  let paint = solidPaints.get(key);
+  if (!paint) {
+    paint = textFillPaint(kit, layer);
+    solidPaints.set(key, paint);
+    keptPaints.add(paint);
+  }
+  return paint;
 }
 
 function buildParagraph(
@@ -141,27 +198,32 @@ function buildParagraph(
           right: kit.TextAlign.Right,
           justify: kit.TextAlign.Justify,
         }[props.alignH];
-  const paragraphStyle = new kit.ParagraphStyle({
-    textAlign: align,
-    textDirection: rtl ? kit.TextDirection.RTL : kit.TextDirection.LTR,
-    textStyle: makeTextStyle(kit, props.style, layer),
-  });
-  const builder = kit.ParagraphBuilder.MakeFromFontCollection(
-    paragraphStyle,
+  const baseStyle = makeTextStyle(kit, props.style, layer);
+  const builder = paragraphBuilder(
+    kit,
     currentFontCollection()!,
+    JSON.stringify([align.value, rtl, props.style, layer.effects]),
+    () =>
+      new kit.ParagraphStyle({
+        textAlign: align,
+        textDirection: rtl ? kit.TextDirection.RTL : kit.TextDirection.LTR,
+        textStyle: baseStyle,
+      }),
   );
-  const foreground = textFillPaint(kit, layer);
-  const background = new kit.Paint();
-  background.setColor(kit.TRANSPARENT);
+  const foreground = glyphPaint(kit, layer);
+  const background = transparentPaint(kit);
   try {
-    const segments = splitRuns(props);
+    // A text without runs is one piece in its own style.
     const pieces =
-      segments.length > 0
-        ? segments
-        : [{ start: 0, end: 0, style: props.style }];
+      props.runs.length > 0 && props.characters.length > 0
+        ? splitRuns(props)
+        : [{ start: 0, end: props.characters.length, style: props.style }];
     for (const segment of pieces) {
       builder.pushPaintStyle(
-        makeTextStyle(kit, segment.style, layer),
+        // A text of one style (no runs) pushes the paragraph's own.
+        props.runs.length === 0
+          ? baseStyle
+          : makeTextStyle(kit, segment.style, layer),
         foreground,
         background,
       );
@@ -175,9 +237,7 @@ function buildParagraph(
     }
     return builder.build();
   } finally {
-    builder.delete();
-    foreground.delete();
-    background.delete();
+    if (!keptPaints.has(foreground)) foreground.delete();
   }
 }
 
@@ -191,13 +251,17 @@ export function layoutText(
   // Asked for every text on every frame: an unchanged record costs a few
   // comparisons, not a key built again.
   if (cached && sameInputs(cached.inputs, layer)) return cached;
+  // A text not laid out yet waits for faces on their way: laid out without
+  // them it would show no glyphs, or the fallback's, and be laid out again.
+  if (!cached && textFacesLoading(layer)) return null;
   const props = textProps(layer);
   const byWidth = props.autoResize === "width";
   const layoutWidth = byWidth ? UNWRAPPED_WIDTH : Math.max(1, layer.width);
-  const key = layoutKey(layer, layoutWidth);
-  if (cached?.key === key) {
-    cached.inputs = inputsOf(layer);
-    return cached;
+  if (cached) {
+    if (cached.key === layoutKey(layer, fontVersion)) {
+      cached.inputs = inputsOf(layer);
+      return cached;
+    }
   }
   cached?.para.delete();
   paragraphCache.delete(layer.id);
@@ -214,7 +278,8 @@ export function layoutText(
     if (width !== layoutWidth) para.layout(Math.max(1, width));
   }
   let contentHeight = para.getHeight();
-  if (para.getLineMetrics().length === 0)
+  // Only an empty text has no lines; asking the paragraph costs a list.
+  if (shown.text.length === 0 && para.getLineMetrics().length === 0)
     contentHeight = Math.max(contentHeight, lineHeightOf(props.style));
   const boxHeight = props.autoResize === "fixed" ? layer.height : contentHeight;
   const free = boxHeight - contentHeight;
@@ -226,8 +291,11 @@ export function layoutText(
         : props.alignV === "bottom"
           ? free
           : 0;
+  let key: string | null = null;
   const layout: TextLayout = {
-    key,
+    get key() {
+      return (key ??= layoutKey(layout.inputs, layout.inputs.fonts));
+    },
     inputs: inputsOf(layer),
     para,
     width: Math.max(1, width),

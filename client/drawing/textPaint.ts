@@ -7,7 +7,7 @@ import type {
   TextStyle,
 } from "canvaskit-wasm";
 import type { NodeRecord, Paint } from "../document/records";
-import { FALLBACK_FONTS, fontFamilyNames } from "./fonts";
+import { FALLBACK_FONTS, fontFamilyNames, fontVersion } from "./fonts";
 import { IMAGE_PLACEHOLDER_COLOR, kitColor, setFillPaint } from "./paints";
 import type { CharStyle } from "./textProps";
 
@@ -18,10 +18,21 @@ export function lineHeightOf(
   return style.lineHeight === "auto" ? style.fontSize * 1.21 : style.lineHeight;
 }
 
+// The lists change only when the page's fonts do: every text style asks.
+let familyLists = { fonts: -1, lists: new Map<string, string[]>() };
+
 /** The families a style lists: its own family first, then the fallbacks, each with its subsets. */
 export function textFontFamilies(family: string): string[] {
-  const families = [family, ...FALLBACK_FONTS.filter((f) => f !== family)];
-  return families.flatMap((f) => fontFamilyNames(f));
+  if (familyLists.fonts !== fontVersion)
+    familyLists = { fonts: fontVersion, lists: new Map() };
+  let list = familyLists.lists.get(family);
+  if (!list) {
+    const families = [family, ...FALLBACK_FONTS.filter((f) => f !== family)];
+    list = families.flatMap((f) => fontFamilyNames(f));
+    familyLists.lists.set(family, list);
+  }
+  // A copy: the caller's style owns its list.
+  return list.slice();
 }
 
 export function makeTextStyle(
@@ -60,7 +71,7 @@ export function makeTextStyle(
   });
 }
 
-function topmostFill(fills: readonly Paint[]): Paint | null {
+export function topmostFill(fills: readonly Paint[]): Paint | null {
   for (let i = fills.length - 1; i >= 0; i--)
     if (fills[i].visible) return fills[i];
   return null;

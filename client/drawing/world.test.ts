@@ -208,6 +208,41 @@ describe("contentBounds and idsBounds", () => {
     expect(contentBounds(doc, "page-3")).toBeNull();
   });
 
+  it.each([1, 2, 3, 4, 5])(
+    "give the union of the top-level layers' world boxes, exactly (seed %i)",
+    (seed) => {
+      let state = seed;
+      const random = () => {
+        state = (state * 16807) % 2147483647;
+        return state / 2147483647;
+      };
+      const drafts: LayerDraft[] = Array.from({ length: 40 }, (_, i) => {
+        const turn = random() * 7 - 3.5;
+        const scale = random() < 0.3 ? -1 : 1;
+        return {
+          id: `n${i}`,
+          parent: i > 5 && random() < 0.3 ? `n${i - 3}` : undefined,
+          transform: [
+            Math.cos(turn) * scale,
+            Math.sin(turn),
+            -Math.sin(turn),
+            Math.cos(turn) * scale,
+            random() * 2000 - 1000.3,
+            random() * 1500 - 700.7,
+          ],
+          width: random() < 0.1 ? 0 : random() * 300,
+          height: random() * 200 + 0.1,
+        };
+      });
+      const doc = memoryDocument(drafts);
+      expect(contentBounds(doc, TEST_PAGE)).toEqual(
+        unionRect(
+          doc.children(TEST_PAGE, null).map((layer) => worldBounds(doc, layer)),
+        ),
+      );
+    },
+  );
+
   it("skip ids that name no layer", () => {
     expect(idsBounds(nested, ["gone", "child"])).toEqual({
       x: 110,

@@ -6,6 +6,7 @@ import type { Camera, Rect } from "./camera";
 import { worldToScreen } from "./camera";
 import {
   HANDLE_POSITIONS,
+  IDENTITY_MATRIX,
   applyMatrix,
   identityMatrix,
   invertMatrix,
@@ -153,11 +154,46 @@ export function contentBounds(
   document: DocumentReader,
   pageId: string,
 ): Rect | null {
-  return unionRect(
-    document
-      .children(pageId, null)
-      .map((layer) => worldBounds(document, layer)),
-  );
+  const layers = document.children(pageId, null);
+  if (layers.length === 0) return null;
+  // A file opens fitted to this: for a page of many layers it is worked out
+  // without the objects `worldBounds` and `unionRect` make per layer, by the
+  // very same arithmetic (a top-level layer's world matrix is its own).
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const layer of layers) {
+    const [a, b, c, d, e, f] = multiplyMatrix(IDENTITY_MATRIX, layer.transform);
+    const w = layer.width;
+    const h = layer.height;
+    let left = Infinity;
+    let top = Infinity;
+    let right = -Infinity;
+    let bottom = -Infinity;
+    const take = (px: number, py: number) => {
+      if (px < left) left = px;
+      if (py < top) top = py;
+      if (px > right) right = px;
+      if (py > bottom) bottom = py;
+    };
+    take(a * 0 + c * 0 + e, b * 0 + d * 0 + f);
+    take(a * w + c * 0 + e, b * w + d * 0 + f);
+    take(a * w + c * h + e, b * w + d * h + f);
+    take(a * 0 + c * h + e, b * 0 + d * h + f);
+    // As `unionRect` takes a box: its corner and its corner plus its size.
+    const far = left + (right - left);
+    const low = top + (bottom - top);
+    if (left < minX) minX = left;
+    if (top < minY) minY = top;
+    if (left > maxX) maxX = left;
+    if (top > maxY) maxY = top;
+    if (far < minX) minX = far;
+    if (low < minY) minY = low;
+    if (far > maxX) maxX = far;
+    if (low > maxY) maxY = low;
+  }
+  return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
 }
 
 /** The union of the world boxes of the ids that exist, hidden or not; null when none exists. */

@@ -17,7 +17,12 @@ import { viewStore, type ViewState } from "../document/viewStore";
 import { changesDrawing } from "./drawnView";
 import { emptyPageCamera, fitCamera, screenToWorld } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
-import { ensureTextFonts, initFonts, onFontsChanged } from "../drawing/fonts";
+import {
+  ensureFont,
+  initFonts,
+  onFontsChanged,
+  textFontStyles,
+} from "../drawing/fonts";
 import {
   initBooleanPaths,
   loadGraphicsKit,
@@ -116,6 +121,9 @@ const live: { canvas: CanvasController | null } = { canvas: null };
 export function endCanvasInteractions(): void {
   live.canvas?.settleInteractions();
 }
+
+/** How long the first frame waits for the faces of the file's texts. */
+const FIRST_FRAME_FONT_WAIT_MS = 1000;
 
 export class CanvasController implements CanvasHost {
   readonly doc = editorDoc;
@@ -279,7 +287,23 @@ export class CanvasController implements CanvasHost {
         if (changesDrawing(view, before)) this.scheduleFrame();
       }),
     );
-    this.requestTextFonts();
+    // The first frame waits a moment for the faces the file's texts use:
+    // drawn before them, it shows no text and is drawn again whole, every
+    // text laid out anew, when they arrive.
+    const faces = this.requestTextFonts();
+    let wait: ReturnType<typeof setTimeout> | undefined;
+    void Promise.race([
+      faces,
+      new Promise(
+        (done) => (wait = setTimeout(done, FIRST_FRAME_FONT_WAIT_MS)),
+      ),
+    ]).then(() => {
+      clearTimeout(wait);
+      if (!this.gone) this.showFirstFrame(kit);
+    });
+  }
+
+  private showFirstFrame(kit: GraphicsKit): void {
     // The camera fits the page before the surface is made, so the first
     // frame drawn is the page as it opens rather than a frame thrown away.
     const { width, height } = this.wrapper.getBoundingClientRect();
@@ -319,7 +343,7 @@ export class CanvasController implements CanvasHost {
    * once. After the first look only the layers changed since the last one
    * are looked at, so an edit costs what it touched.
    */
-  private requestTextFonts(): void {
+  private requestTextFonts(): Promise<unknown> {
     const changed =
       this.fontsCheckedAt < 0
         ? null
@@ -328,13 +352,23 @@ export class CanvasController implements CanvasHost {
     const layers = changed
       ? changed.map((id) => editorDoc.get(id))
       : editorDoc.nodes.values();
+    // Many texts share a style: each style is asked for once.
+    const asked = new Map<string, Promise<void>>();
     for (const node of layers) {
       if (node?.type !== "text" || this.fontsAsked.has(node)) continue;
       this.fontsAsked.add(node);
-      ensureTextFonts(node).catch(() => {
-        // A face that cannot load leaves the text in its fallback font.
-      });
+      for (const { fontFamily, fontWeight, italic } of textFontStyles(node)) {
+        const key = `${fontFamily}|${fontWeight}|${italic}`;
+        if (!asked.has(key))
+          asked.set(
+            key,
+            ensureFont(fontFamily, fontWeight, italic).catch(() => {
+              // A face that cannot load leaves the text in its fallback font.
+            }),
+          );
+      }
     }
+    return Promise.all(asked.values());
   }
 
   /** Matches the surface to the wrapper's size and the pixel ratio; false when no surface can be made. */

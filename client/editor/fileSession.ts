@@ -30,6 +30,8 @@ import {
 } from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
 import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
+import { prefetchTextFonts } from "../drawing/fonts";
+import { loadGraphicsKit } from "../drawing/graphicsKit";
 import {
   ThumbnailPainter,
   taskSlices,
@@ -91,6 +93,11 @@ export class FileSession {
   }
 
   private async run(): Promise<OpenResult> {
+    // The canvas draws with the graphics library as soon as the file shows:
+    // it starts while the file is read rather than after.
+    loadGraphicsKit().catch(() => {
+      // The canvas asks again and shows its own error.
+    });
     const view = viewStore.getState();
     view.reset();
     const services = pageServices();
@@ -134,6 +141,9 @@ export class FileSession {
     view.setPages(pages, pages[0].id);
     editorSession.fileName = file.name;
     editorDoc.load(nodes, styles);
+    // The canvas registers the texts' faces once the graphics library is up;
+    // their files are read meanwhile.
+    prefetchTextFonts(nodes);
     services.setTitle(fileTitle(file.name));
 
     const journal = createRecoveryJournal(services.storage, file.id, {
