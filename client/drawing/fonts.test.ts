@@ -200,10 +200,13 @@ describe("FontRegistry", () => {
     await expect(both[0]).rejects.toThrow("offline");
     await expect(both[1]).rejects.toThrow("offline");
     expect(fonts.isLoaded("Inter", 400, false)).toBe(false);
+    // The face's two subset files are asked for at once, once for both waiters.
+    const failed = reads.length;
+    expect(failed).toBe(2);
     failing = false;
     await fonts.loadFace("Inter", 400, false);
     expect(fonts.isLoaded("Inter", 400, false)).toBe(true);
-    expect(reads).toHaveLength(3);
+    expect(reads.slice(failed)).toEqual(reads.slice(0, failed));
   });
 
   it("loads nothing, and does not fail, for a family it does not have", async () => {

@@ -356,14 +356,13 @@ export class FontRegistry {
         .get(family)!
         .filter((f) => f.weight === weight && f.italic === italic);
       const first = faces[0]?.subset;
-      const buffers: [string, ArrayBuffer][] = [];
-      for (const face of faces) {
-        const bytes = await this.readFile(await face.load());
-        const name =
-          face.subset === first ? family : subsetAlias(family, face.subset);
-        buffers.push([name, bytes]);
-      }
-      return buffers;
+      // The subsets' files are read at once, not one after another.
+      return Promise.all(
+        faces.map(async (face): Promise<[string, ArrayBuffer]> => [
+          face.subset === first ? family : subsetAlias(family, face.subset),
+          await this.readFile(await face.load()),
+        ]),
+      );
     }
     const faces = this.localFaces.get(family)!;
     const face =
