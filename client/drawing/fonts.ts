@@ -506,18 +506,28 @@ export function textFacesLoading(layer: Pick<NodeRecord, "props">): boolean {
   );
 }
 
-/** Starts reading the font files the text layers use, once per style, before the page can register them. */
-export function prefetchTextFonts(layers: Iterable<NodeRecord>): void {
-  const asked = new Set<string>();
+/** The distinct styles (family, weight, italic) the text layers among `layers` use. */
+function distinctTextStyles(
+  layers: Iterable<Pick<NodeRecord, "type" | "props"> | undefined>,
+): { fontFamily: string; fontWeight: number; italic: boolean }[] {
+  const styles = new Map<
+    string,
+    { fontFamily: string; fontWeight: number; italic: boolean }
+  >();
   for (const layer of layers) {
-    if (layer.type !== "text") continue;
+    if (layer?.type !== "text") continue;
     for (const { fontFamily, fontWeight, italic } of textFontStyles(layer)) {
       const key = `${fontFamily}|${fontWeight}|${italic}`;
-      if (asked.has(key)) continue;
-      asked.add(key);
-      pageFonts.prefetch(fontFamily, fontWeight, italic);
+      if (!styles.has(key)) styles.set(key, { fontFamily, fontWeight, italic });
     }
   }
+  return [...styles.values()];
+}
+
+/** Starts reading the font files the text layers use, once per style, before the page can register them. */
+export function prefetchTextFonts(layers: Iterable<NodeRecord>): void {
+  for (const { fontFamily, fontWeight, italic } of distinctTextStyles(layers))
+    pageFonts.prefetch(fontFamily, fontWeight, italic);
 }
 
 /** Waits until every face a text layer uses, its base style's included, is loaded. */
@@ -528,5 +538,18 @@ export async function ensureTextFonts(
     textFontStyles(layer).map((s) =>
       ensureFont(s.fontFamily, s.fontWeight, s.italic),
     ),
+  );
+}
+
+/**
+ * One load per distinct style the text layers among `layers` use (their base
+ * styles' included): many texts share a style, and each asking for its own
+ * costs a look through the fonts per text.
+ */
+export function ensureFontsOfTexts(
+  layers: Iterable<Pick<NodeRecord, "type" | "props"> | undefined>,
+): Promise<void>[] {
+  return distinctTextStyles(layers).map((s) =>
+    ensureFont(s.fontFamily, s.fontWeight, s.italic),
   );
 }

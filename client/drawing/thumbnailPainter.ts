@@ -16,7 +16,7 @@ import type { DocumentOp, DocumentStore } from "../document/store";
 import { deviceMockupsEnabled } from "./deviceMockup";
 import { childList, childrenInView } from "./drawIndex";
 import { drawNode } from "./drawNode";
-import { ensureTextFonts, fontVersion } from "./fonts";
+import { ensureFontsOfTexts, fontVersion } from "./fonts";
 import {
   loadGraphicsKit,
   withRenderDocument,
@@ -258,9 +258,7 @@ export class ThumbnailPainter {
     ]);
     await Promise.all([
       loadImageFills(parts),
-      ...parts
-        .filter((layer) => layer.type === "text")
-        .map((layer) => ensureTextFonts(layer).catch(() => {})),
+      ...ensureFontsOfTexts(parts).map((load) => load.catch(() => {})),
     ]);
     if (!isCurrent()) return this.giveUp(touched);
 

@@ -18,10 +18,9 @@ import { changesDrawing } from "./drawnView";
 import { emptyPageCamera, fitCamera, screenToWorld } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
 import {
-  ensureFont,
+  ensureFontsOfTexts,
   initFonts,
   onFontsChanged,
-  textFontStyles,
 } from "../drawing/fonts";
 import {
   initBooleanPaths,
@@ -352,23 +351,19 @@ export class CanvasController implements CanvasHost {
     const layers = changed
       ? changed.map((id) => editorDoc.get(id))
       : editorDoc.nodes.values();
-    // Many texts share a style: each style is asked for once.
-    const asked = new Map<string, Promise<void>>();
+    const fresh: NodeRecord[] = [];
     for (const node of layers) {
       if (node?.type !== "text" || this.fontsAsked.has(node)) continue;
       this.fontsAsked.add(node);
-      for (const { fontFamily, fontWeight, italic } of textFontStyles(node)) {
-        const key = `${fontFamily}|${fontWeight}|${italic}`;
-        if (!asked.has(key))
-          asked.set(
-            key,
-            ensureFont(fontFamily, fontWeight, italic).catch(() => {
-              // A face that cannot load leaves the text in its fallback font.
-            }),
-          );
-      }
+      fresh.push(node);
     }
-    return Promise.all(asked.values());
+    return Promise.all(
+      ensureFontsOfTexts(fresh).map((load) =>
+        load.catch(() => {
+          // A face that cannot load leaves the text in its fallback font.
+        }),
+      ),
+    );
   }
 
   /** Matches the surface to the wrapper's size and the pixel ratio; false when no surface can be made. */

@@ -9,7 +9,7 @@ import type { NodeRecord, ImageRecord } from "../document/records";
 import { safeExportName } from "../document/savedFile";
 import type { Rect } from "../drawing/camera";
 import { setDeviceMockups } from "../drawing/deviceMockup";
-import { ensureTextFonts } from "../drawing/fonts";
+import { ensureFontsOfTexts } from "../drawing/fonts";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
 import { loadImageFills, withDescendants } from "../drawing/imageCache";
 import { rasterizeNodes } from "../drawing/rasterize";
@@ -94,12 +94,7 @@ export async function prepareExport(
     ids.map((id) => document.get(id)),
     [...document.nodes.values()],
   );
-  await Promise.all([
-    loadImageFills(layers),
-    ...layers
-      .filter((layer) => layer.type === "text")
-      .map((layer) => ensureTextFonts(layer)),
-  ]);
+  await Promise.all([loadImageFills(layers), ...ensureFontsOfTexts(layers)]);
   return layers;
 }
 
