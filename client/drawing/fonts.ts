@@ -8,7 +8,7 @@ import type {
   TypefaceFontProvider,
 } from "canvaskit-wasm";
 import { FONT_ASSET_FILES } from "./fontAssets";
-import { splitRuns, textProps } from "./textProps";
+import { DEFAULT_TEXT_STYLE, splitRuns, textProps } from "./textProps";
 import type { NodeRecord } from "../document/records";
 
 export const FONT_FAMILY_FOLDERS: Readonly<Record<string, string>> = {
@@ -528,6 +528,16 @@ function distinctTextStyles(
 export function prefetchTextFonts(layers: Iterable<NodeRecord>): void {
   for (const { fontFamily, fontWeight, italic } of distinctTextStyles(layers))
     pageFonts.prefetch(fontFamily, fontWeight, italic);
+}
+
+/**
+ * Starts reading the files of the face new texts take, and its fallbacks', as
+ * a file begins to open: most texts use it, and its files then arrive while
+ * the file is read instead of after.
+ */
+export function prefetchDefaultTextFont(): void {
+  const { fontFamily, fontWeight, italic } = DEFAULT_TEXT_STYLE;
+  pageFonts.prefetch(fontFamily, fontWeight, italic);
 }
 
 /** Waits until every face a text layer uses, its base style's included, is loaded. */

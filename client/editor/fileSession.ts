@@ -30,7 +30,7 @@ import {
 } from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
 import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
-import { prefetchTextFonts } from "../drawing/fonts";
+import { prefetchDefaultTextFont, prefetchTextFonts } from "../drawing/fonts";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
 import {
   ThumbnailPainter,
@@ -98,6 +98,7 @@ export class FileSession {
     loadGraphicsKit().catch(() => {
       // The canvas asks again and shows its own error.
     });
+    prefetchDefaultTextFont();
     const view = viewStore.getState();
     view.reset();
     const services = pageServices();
