@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished } from "vitest";
 import {
   distanceChipAt,
   isDoublePress,
@@ -7,9 +7,14 @@ import {
   renamedTo,
   sizeBadge,
 } from "./canvasLabels";
-import { rotationMatrix } from "./matrix";
+import { rotationMatrix, type Matrix } from "./matrix";
+import type { NodeType } from "../document/records";
+import { spatialIndexOf } from "./spatialIndex";
+import { defaultDeviceSettings } from "./devicePresets";
+import { setDeviceMockups } from "./deviceMockup";
 import {
   TEST_PAGE,
+  layer,
   memoryDocument,
   type LayerDraft,
 } from "./testing/memoryDocument";
@@ -95,6 +100,136 @@ describe("nameLabels", () => {
     expect(nameLabels(doc, TEST_PAGE, camera, view).map((l) => l.id)).toEqual([
       "in",
     ]);
+  });
+});
+
+describe("nameLabels through the page's spatial index", () => {
+  const types: NodeType[] = [
+    "frame",
+    "frame",
+    "section",
+    "section",
+    "component",
+    "component_set",
+    "instance",
+    "group",
+    "rectangle",
+    "text",
+  ];
+  const turns: ((x: number, y: number) => Matrix)[] = [
+    (x, y) => [1, 0, 0, 1, x, y],
+    (x, y) => [1, 0, 0, 1, x + 0.25, y + 0.75],
+    (x, y) => [0, 1, -1, 0, x, y],
+    (x, y) => [0.7071, 0.7071, -0.7071, 0.7071, x, y],
+    (x, y) => [-1, 0, 0, 1, x, y],
+    (x, y) => [1.5, 0, 0, 0.5, x, y],
+  ];
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, true],
+    [4, true],
+    [5, true],
+    [6, false],
+    [7, false],
+    [8, true],
+  ])(
+    "gives the labels the walk of the page gives, in its order (seed %i, device frames shown: %s)",
+    (seed, mockups) => {
+      const before = setDeviceMockups(mockups);
+      onTestFinished(() => {
+        setDeviceMockups(before);
+      });
+      let state = seed;
+      const random = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return Math.floor((state / 2147483648) * n);
+      };
+      const drafts: LayerDraft[] = [];
+      for (let i = 0; i < 160; i++) {
+        // Content of sections most often, so sections nest and hold frames.
+        const holders = drafts.filter((d) => d.type !== "rectangle");
+        const parent =
+          i > 0 && random(2) === 0
+            ? holders[random(holders.length)]?.id
+            : undefined;
+        drafts.push({
+          id: `n${i}`,
+          type: types[random(types.length)],
+          parent,
+          transform: turns[random(turns.length)](
+            random(3000) - 1000,
+            random(2000) - 700,
+          ),
+          width: random(10) === 0 ? 0 : random(500),
+          height: random(10) === 0 ? 0 : random(400),
+          extra: {
+            visible: random(8) > 0,
+            locked: random(6) === 0,
+            // Device frames, phones upright and laptops wide, reach past their boxes.
+            ...(random(5) === 0
+              ? {
+                  device: defaultDeviceSettings(
+                    random(2) === 0 ? "iPhone 16" : 'MacBook Pro 16"',
+                  ),
+                }
+              : {}),
+          },
+        });
+      }
+      const doc = memoryDocument(drafts);
+      const index = spatialIndexOf(doc);
+      index.ensure(TEST_PAGE);
+      let shown = 0;
+      let inSections = 0;
+      for (let i = 0; i < 40; i++) {
+        const zoom = [0.05, 0.25, 0.5, 1, 1.33, 4][random(6)];
+        const camera = {
+          x: random(2000) - 1000 + random(4) / 4,
+          y: random(1600) - 800,
+          zoom,
+        };
+        const view = { width: 200 + random(1200), height: 150 + random(800) };
+        const walked = nameLabels(doc, TEST_PAGE, camera, view);
+        expect(nameLabels(doc, TEST_PAGE, camera, view, index)).toEqual(walked);
+        shown += walked.length;
+        inSections += walked.filter(
+          (label) => doc.get(label.id)?.parent_id !== null,
+        ).length;
+      }
+      // The cases show labels, sections' content among them.
+      expect(shown).toBeGreaterThan(20);
+      expect(inSections).toBeGreaterThan(0);
+      // After edits the index follows the page: moved, added and removed layers.
+      doc.transact(() => {
+        doc.update("n3", { transform: [1, 0, 0, 1, 40, 40] });
+        // A device frame put on far off, and one taken off.
+        doc.update("n0", {
+          transform: [1, 0, 0, 1, -2400, -1500],
+          width: 2000,
+          height: 1200,
+          device: defaultDeviceSettings('MacBook Pro 16"'),
+        });
+        doc.update("n1", { device: null });
+        doc.remove("n7");
+        doc.insert(
+          layer({ id: "added", type: "frame", width: 300, height: 200 }, 500),
+        );
+      });
+      const camera = { x: 300, y: 200, zoom: 0.5 };
+      const view = { width: 900, height: 700 };
+      expect(nameLabels(doc, TEST_PAGE, camera, view, index)).toEqual(
+        nameLabels(doc, TEST_PAGE, camera, view),
+      );
+    },
+  );
+
+  it("walks the page before the index is built for it", () => {
+    const doc = memoryDocument([{ id: "f", type: "frame", width: 100 }]);
+    const index = spatialIndexOf(doc);
+    expect(nameLabels(doc, TEST_PAGE, camera, view, index)).toHaveLength(1);
+    expect(index.builtFor).toBe(-1);
   });
 });
 

@@ -3,15 +3,18 @@
 import { pageTopLevelNodes } from "../document/sections";
 import type { NodeRecord } from "../document/records";
 import { worldToScreen, type Camera, type Rect } from "./camera";
-import { deviceFrameBounds } from "./deviceMockup";
+import { deviceFrameBounds, deviceMockupsEnabled } from "./deviceMockup";
 import { isVisibleChain } from "./hitTest";
 import type { DistanceMark } from "./snapping";
+import type { SpatialEntry, SpatialIndex } from "./spatialIndex";
 import { idsBounds, worldBounds, type DocumentReader } from "./world";
 
 /** Anchors narrower than this on screen have no name label. */
 export const MIN_LABEL_WIDTH = 24;
 /** Two presses on one label within this many milliseconds open the rename field. */
 export const DOUBLE_PRESS_MS = 400;
+/** How far above its anchor a label reaches on screen. */
+const LABEL_HEIGHT = 24;
 /** The longest name the rename field takes. */
 export const MAX_LABEL_NAME = 120;
 
@@ -48,15 +51,77 @@ export interface NameLabel {
   flowStart: string | null;
 }
 
+/** True when every layer the layer lies in is a section: the page lists it among its top-level layers. */
+function listedAtTop(document: Reader, layer: NodeRecord): boolean {
+  let parentId = layer.parent_id;
+  for (let depth = 0; parentId !== null; depth++) {
+    const parent = document.get(parentId);
+    if (!parent || parent.type !== "section" || depth > 10_000) return false;
+    parentId = parent.parent_id;
+  }
+  return true;
+}
+
+/**
+ * The labelled layers a label may show for, in the page's order. With the
+ * page's spatial index, those whose boxes meet the view grown by a label's
+ * height: the labels follow every hover, press and frame, and a walk of the
+ * page cost each of them the page's size. Without it (the first frame, before
+ * the index is built, shows the whole page anyway), the page's own list.
+ * Device frames reach past their layers' boxes: the layers that carry one
+ * are looked at wherever they are.
+ */
+function labelCandidates(
+  document: Reader,
+  pageId: string,
+  camera: Camera,
+  view: { width: number; height: number },
+  index: SpatialIndex | null,
+): NodeRecord[] {
+  const zoom = camera.zoom;
+  if (
+    !index ||
+    index.pageId !== pageId ||
+    index.builtFor < 0 ||
+    !(zoom > 0 && Number.isFinite(zoom))
+  )
+    return pageTopLevelNodes(document, pageId);
+  // A pixel more all round, so that rounding never leaves out an anchor the
+  // screen tests below would keep.
+  const pad = (LABEL_HEIGHT + 1) / zoom;
+  const entries = index.search(pageId, {
+    x: -camera.x / zoom - pad,
+    y: -camera.y / zoom - pad,
+    width: view.width / zoom + 2 * pad,
+    height: view.height / zoom + 2 * pad,
+  });
+  const found: { order: number; layer: NodeRecord }[] = [];
+  const taken = new Set<string>();
+  const take = (entry: SpatialEntry | undefined) => {
+    if (!entry || taken.has(entry.id)) return;
+    taken.add(entry.id);
+    const layer = document.get(entry.id);
+    if (layer && LABELLED_TYPES.has(layer.type) && listedAtTop(document, layer))
+      found.push({ order: entry.order, layer });
+  };
+  for (const entry of entries) take(entry);
+  if (deviceMockupsEnabled())
+    for (const id of index.deviceLayers(pageId)) take(index.entryOf(id));
+  // The index's order is a walk of the page, parents before their content:
+  // the order the page lists them in.
+  return found.sort((a, b) => a.order - b.order).map((f) => f.layer);
+}
+
 /** The name labels of the page whose anchors meet the view and are wide enough on screen. */
 export function nameLabels(
   document: Reader,
   pageId: string,
   camera: Camera,
   view: { width: number; height: number },
+  index: SpatialIndex | null = null,
 ): NameLabel[] {
   const labels: NameLabel[] = [];
-  for (const layer of pageTopLevelNodes(document, pageId)) {
+  for (const layer of labelCandidates(document, pageId, camera, view, index)) {
     if (!LABELLED_TYPES.has(layer.type) || !isVisibleChain(document, layer))
       continue;
     const anchor = labelAnchorBounds(document, layer);
@@ -66,7 +131,7 @@ export function nameLabels(
     const height = anchor.height * camera.zoom;
     // The label sits above its anchor, so an anchor just below the view's top still shows one.
     if (at.x > view.width || at.x + width < 0) continue;
-    if (at.y - 24 > view.height || at.y + height < 0) continue;
+    if (at.y - LABEL_HEIGHT > view.height || at.y + height < 0) continue;
     labels.push({
       id: layer.id,
       name: layer.name,

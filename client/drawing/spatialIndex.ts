@@ -141,6 +141,8 @@ export class SpatialIndex {
   private boxes = new Float64Array(0);
   /** The record each entry was made from. */
   private records = new Map<string, NodeRecord>();
+  /** The layers that carry a device frame, which reaches past their box by a reach of its own. */
+  private devices = new Set<string>();
   /** The open transaction's operation list at the last build, and how long it was then. */
   private builtPending: readonly DocumentOp[] | null = null;
   private builtPendingLength = 0;
@@ -155,6 +157,17 @@ export class SpatialIndex {
     if (this.pageId === pageId && this.builtFor >= 0 && this.moveChanged())
       return;
     this.rebuild(pageId);
+  }
+
+  /** The layer's entry at the last build or update; undefined for a layer the tree does not hold. */
+  entryOf(id: string): SpatialEntry | undefined {
+    return this.entries.get(id);
+  }
+
+  /** The page's layers that carry a device frame, at the document's current version. */
+  deviceLayers(pageId: string): ReadonlySet<string> {
+    this.ensure(pageId);
+    return this.devices;
   }
 
   /** The entries whose boxes meet the rectangle grown by `pad`, topmost first. */
@@ -303,6 +316,8 @@ export class SpatialIndex {
       )
         return false;
       if (now !== was) moved.push(now);
+      if (now.device) this.devices.add(id);
+      else this.devices.delete(id);
     }
     const done = new Set<string>();
     for (const layer of moved) {
@@ -355,6 +370,7 @@ export class SpatialIndex {
     const list: SpatialEntry[] = [];
     const entries = new Map<string, SpatialEntry>();
     const records = new Map<string, NodeRecord>();
+    const devices = new Set<string>();
     // An explicit stack rather than recursion, so that a deeply nested page
     // cannot overflow the call stack; a closing visit ends a layer's subtree.
     type Visit =
@@ -382,6 +398,7 @@ export class SpatialIndex {
       list.push(entry);
       entries.set(node.id, entry);
       records.set(node.id, node);
+      if (node.device) devices.add(node.id);
       stack.push({ close: entry });
       visitChildren(node.id, m);
     }
@@ -394,6 +411,7 @@ export class SpatialIndex {
     for (const entry of list) this.setBox(entry);
     this.entries = entries;
     this.records = records;
+    this.devices = devices;
     this.pageId = pageId;
     this.markBuilt();
   }

@@ -19,6 +19,7 @@ import {
   type NameLabel,
   type PressRecord,
 } from "../drawing/canvasLabels";
+import { editorSpatialIndex } from "../drawing/editorSpatialIndex";
 import { cn } from "../ui/cn";
 import { useDocVersion, useSpacingGuides } from "../ui/documentHooks";
 import { isMac } from "../ui/platformKeys";
@@ -105,7 +106,9 @@ export function CanvasLabels({ onLabelDown, onLabelMenu }: CanvasLabelsProps) {
   // The page switch re-renders through pageId; the session holds the page drawn.
   void pageId;
   const page = editorSession.pageId;
-  const labels = page ? nameLabels(editorDoc, page, camera, view) : [];
+  const labels = page
+    ? nameLabels(editorDoc, page, camera, view, editorSpatialIndex)
+    : [];
   const prototype = panelTab === "prototype";
   const badge = prototype ? null : sizeBadge(editorDoc, selection, camera);
   const marks = [...measureSelection(), ...spacing];
