@@ -171,8 +171,12 @@ export function LayerTree() {
   useEffect(() => {
     const element = scroller.current;
     if (!element) return;
-    if (element.clientHeight > 0) setViewHeight(element.clientHeight);
-    if (typeof ResizeObserver === "undefined") return;
+    // The observer reports the first size after layout, so mounting the
+    // tree never forces a layout of its own.
+    if (typeof ResizeObserver === "undefined") {
+      if (element.clientHeight > 0) setViewHeight(element.clientHeight);
+      return;
+    }
     const observer = new ResizeObserver(() => {
       if (element.clientHeight > 0) setViewHeight(element.clientHeight);
     });
