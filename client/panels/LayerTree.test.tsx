@@ -84,6 +84,18 @@ describe("LayerTree", () => {
     expect(row("Frame").getAttribute("aria-posinset")).toBe("3");
   });
 
+  it("lets Tab reach the top row while nothing is selected, and the selected rows after", () => {
+    sample();
+    const tabbable = () =>
+      screen
+        .getAllByRole("treeitem")
+        .filter((r) => r.tabIndex === 0)
+        .map((r) => r.getAttribute("aria-label"));
+    expect(tabbable()).toEqual(["Box"]);
+    act(() => viewStore.getState().select(["Card"]));
+    expect(tabbable()).toEqual(["Card"]);
+  });
+
   it("selects by a click and toggles with Shift, Cmd or Ctrl", () => {
     sample();
     fireEvent.click(row("Box"));

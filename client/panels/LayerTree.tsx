@@ -86,6 +86,8 @@ interface TreeRowViewProps {
   hovered: boolean;
   renaming: boolean;
   drop: DropPlace | undefined;
+  /** The row Tab reaches while nothing is selected. */
+  entry: boolean;
   actions: RowActions;
 }
 
@@ -99,6 +101,7 @@ const TreeRowView = memo(function TreeRowView({
   hovered,
   renaming,
   drop,
+  entry,
   actions,
 }: TreeRowViewProps) {
   const Icon = layerIcon(layer);
@@ -131,6 +134,7 @@ const TreeRowView = memo(function TreeRowView({
         "aria-posinset": row.posInSet,
         style: { position: "absolute", top, insetInline: 0 },
         draggable: !renaming,
+        ...(entry && { tabIndex: 0 }),
         onClick: (event) => actions.click(id, event),
         onDoubleClick: () => actions.rename(id),
         onKeyDown: (event) => actions.key(row, event),
@@ -356,6 +360,7 @@ export function LayerTree() {
         }
         renaming={renaming === row.id}
         drop={drop?.id === row.id ? drop.place : undefined}
+        entry={i === 0 && selection.length === 0}
         actions={actions}
       />,
     );
