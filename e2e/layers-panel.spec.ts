@@ -117,6 +117,23 @@ describe("the layer tree", () => {
     await file.context.close();
   });
 
+  it("renames from the tree's menu, which a right press opens on the row it selects", async () => {
+    const file = await openLayerFile(app, frameAndRectangle(), CONTENT);
+    const { page } = file;
+    const row = layerRow(page, "Rectangle");
+    await row.click({ button: "right" });
+    await page.getByRole("menuitem", { name: /^Rename/ }).click();
+    const field = page.getByRole("textbox", { name: "Layer name" });
+    await field.fill("Badge");
+    await field.press("Enter");
+    const renamed = layerRow(page, "Badge");
+    expect(await renamed.getAttribute("aria-selected")).toBe("true");
+    await expect
+      .poll(async () => (await storedLayer(page, "Badge"))?.type)
+      .toBe("rectangle");
+    await file.context.close();
+  });
+
   it("empties the selection when the selected layer is locked", async () => {
     const file = await openLayerFile(app, frameAndRectangle(), CONTENT);
     const { page } = file;

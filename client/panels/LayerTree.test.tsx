@@ -297,4 +297,46 @@ describe("LayerTree", () => {
     expect(later.length).toBeLessThan(60);
     expect(later.map((r) => r.getAttribute("aria-posinset"))).toContain("501");
   });
+
+  describe("context menu", () => {
+    const entries = () =>
+      screen.getAllByRole("menuitem").map((item) => item.textContent);
+
+    it("offers only a disabled “Nothing selected” while nothing is selected", () => {
+      sample();
+      fireEvent.contextMenu(screen.getByRole("tree"));
+      const items = screen.getAllByRole("menuitem");
+      expect(items.map((item) => item.textContent)).toEqual([
+        "Nothing selected",
+      ]);
+      expect(items[0].getAttribute("aria-disabled")).toBe("true");
+    });
+
+    it("puts “Rename” after “Copy/Paste as”, and opens the name field of the one selected layer", async () => {
+      sample();
+      act(() => viewStore.getState().select(["Box"]));
+      fireEvent.contextMenu(row("Box"));
+      const labels = entries();
+      const at = labels.indexOf("Rename↵");
+      expect(labels[at - 1]).toBe("Copy/Paste as");
+      expect(labels[at + 1]).toMatch(/^Hide/);
+      fireEvent.click(screen.getByRole("menuitem", { name: /^Rename/ }));
+      const field = await screen.findByRole("textbox", { name: "Layer name" });
+      expect(document.activeElement).toBe(field);
+      fireEvent.change(field, { target: { value: "Card back" } });
+      fireEvent.keyDown(field, { key: "Enter" });
+      expect(editorDoc.get("Box")?.name).toBe("Card back");
+    });
+
+    it("disables “Rename” with two layers selected", () => {
+      sample();
+      act(() => viewStore.getState().select(["Box", "Title"]));
+      fireEvent.contextMenu(row("Box"));
+      expect(
+        screen
+          .getByRole("menuitem", { name: /^Rename/ })
+          .getAttribute("aria-disabled"),
+      ).toBe("true");
+    });
+  });
 });

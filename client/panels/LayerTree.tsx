@@ -16,8 +16,10 @@ import { moveNodesTo } from "../document/moveInto";
 import type { NodeRecord } from "../document/records";
 import { currentSelection } from "../document/selection";
 import { viewStore } from "../document/viewStore";
+import { selectionMenuItems } from "../editor/contextMenus";
 import { useDocVersion } from "../ui/documentHooks";
 import { LAYER_NAME_LIMIT, LayerRow, type DropPlace } from "../ui/LayerRow";
+import { ContextMenu, type MenuItem } from "../ui/Menu";
 import { layerIcon } from "./layerIcons";
 import { dropPlaceOver, TreeRowsCache, type TreeRow } from "./layerTreeRows";
 
@@ -30,6 +32,36 @@ const FIRST_VIEW_HEIGHT = 600;
 
 export const EMPTY_PAGE_NOTE =
   "No layers on this page. Pick a shape tool and drag on the canvas.";
+
+/**
+ * The tree's right-click menu: the selection's entries with "Rename" for a
+ * single layer, or "Nothing selected".
+ */
+export function treeMenuItems(rename: (id: string) => void): MenuItem[] {
+  const selection = viewStore
+    .getState()
+    .selection.filter((id) => editorDoc.get(id) !== undefined);
+  if (selection.length === 0)
+    return [
+      {
+        type: "item",
+        label: "Nothing selected",
+        disabled: true,
+        onSelect: () => {},
+      },
+    ];
+  return selectionMenuItems(selection, {
+    extra: [
+      {
+        type: "item",
+        label: "Rename",
+        shortcut: "↵",
+        disabled: selection.length !== 1,
+        onSelect: () => rename(selection[0]),
+      },
+    ],
+  });
+}
 
 interface DropMark {
   id: string;
@@ -157,6 +189,8 @@ export function LayerTree() {
   const pageId = useStore(viewStore, (view) => view.pageId);
   const selection = useStore(viewStore, (view) => view.selection);
   const hover = useStore(viewStore, (view) => view.hover);
+  // The open menu's thumbnail entry follows it.
+  useStore(viewStore, (view) => view.thumbnailNode);
   const [collapsed, setCollapsed] = useState<ReadonlySet<string>>(
     () => new Set(),
   );
@@ -164,6 +198,8 @@ export function LayerTree() {
   const [drop, setDropState] = useState<DropMark | null>(null);
   const dropRef = useRef<DropMark | null>(null);
   const dragged = useRef<ReadonlySet<string>>(new Set());
+  // The layer whose name field opens once the menu has closed.
+  const renameAfterMenu = useRef<string | null>(null);
   const cache = useRef<TreeRowsCache | null>(null);
   cache.current ??= new TreeRowsCache();
   const rows = cache.current.get(editorDoc, pageId, collapsed);
@@ -365,21 +401,50 @@ export function LayerTree() {
       />,
     );
   }
+  const renameFromMenu = (id: string) => {
+    // The row may lie out of view; bring it in so its field can open.
+    const index = rows.findIndex((r) => r.id === id);
+    const element = scroller.current;
+    if (index >= 0 && element) {
+      const top = index * TREE_ROW_HEIGHT;
+      if (
+        top < element.scrollTop ||
+        top + TREE_ROW_HEIGHT > element.scrollTop + element.clientHeight
+      ) {
+        element.scrollTop = Math.max(0, top - element.clientHeight / 2);
+        setScrollTop(element.scrollTop);
+      }
+    }
+    renameAfterMenu.current = id;
+  };
   return (
-    <div
-      ref={scroller}
-      role="tree"
-      aria-label="Layers"
-      aria-multiselectable
-      className="layers-panel__tree"
-      onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
+    <ContextMenu
+      items={() => treeMenuItems(renameFromMenu)}
+      onCloseAutoFocus={(event) => {
+        // The field opens only now: the focus the closing menu gives back
+        // would otherwise leave the field and close it.
+        const id = renameAfterMenu.current;
+        renameAfterMenu.current = null;
+        if (id === null) return;
+        event.preventDefault();
+        setRenaming(id);
+      }}
     >
       <div
-        className="layers-panel__rows"
-        style={{ height: rows.length * TREE_ROW_HEIGHT }}
+        ref={scroller}
+        role="tree"
+        aria-label="Layers"
+        aria-multiselectable
+        className="layers-panel__tree"
+        onScroll={(event) => setScrollTop(event.currentTarget.scrollTop)}
       >
-        {shown}
+        <div
+          className="layers-panel__rows"
+          style={{ height: rows.length * TREE_ROW_HEIGHT }}
+        >
+          {shown}
+        </div>
       </div>
-    </div>
+    </ContextMenu>
   );
 }

@@ -129,19 +129,25 @@ export interface ContextMenuProps {
   children: ReactElement;
   items: MenuEntries;
   onOpenChange?: (open: boolean) => void;
+  /** Called as the closing menu gives the focus back; preventing it keeps the focus where an item put it. */
+  onCloseAutoFocus?: (event: Event) => void;
 }
 
 export function ContextMenu({
   children,
   items,
   onOpenChange,
+  onCloseAutoFocus,
 }: ContextMenuProps) {
   const markOpen = useMenuOpenMark(onOpenChange);
   return (
     <ContextKit.Root onOpenChange={markOpen}>
       <ContextKit.Trigger asChild>{children}</ContextKit.Trigger>
       <ContextKit.Portal>
-        <ContextKit.Content className={popupClass}>
+        <ContextKit.Content
+          className={popupClass}
+          onCloseAutoFocus={onCloseAutoFocus}
+        >
           <OpenMenuItems parts={ContextKit} items={items} />
         </ContextKit.Content>
       </ContextKit.Portal>
