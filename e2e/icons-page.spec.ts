@@ -1,35 +1,79 @@
 // The icon browser at "/icons": copying an icon with a click, as SVG from
 // its context menu in the chosen look, and moving between tiles by rows.
 import { describe, expect, it } from "vitest";
-import { useBrowser } from "./browser";
+import type { Page } from "playwright-core";
+import { appUrl, useBrowser } from "./browser";
+import { CANVAS_LABEL, canvasReady } from "./canvasPixels";
+import { storedLayers } from "./editorPage";
 
-const app = useBrowser();
+const app = useBrowser({ library: true });
 
 const CLIPBOARD = { permissions: ["clipboard-read", "clipboard-write"] };
+
+/** Clicks the tile until the page says it copied the icon: before the graphics library is up, a click says the icons are loading. */
+async function copyWithClick(page: Page, name: string): Promise<void> {
+  const tile = page.getByRole("button", { name, exact: true }).first();
+  const label = name.replace(/^Copy icon /, "");
+  const copied = page.getByText(
+    new RegExp(
+      `^Copied: ${label}\\. Paste it in your file with (⌘V|Ctrl\\+V)\\.$`,
+    ),
+  );
+  await expect
+    .poll(
+      async () => {
+        await tile.click();
+        return copied.count();
+      },
+      { timeout: 20000 },
+    )
+    .toBeGreaterThan(0);
+}
 
 describe("the icons page", () => {
   it("copies an icon with a click, as layers and SVG text", async () => {
     const { context, page } = await app.openApp("/icons", CLIPBOARD);
     await expect.poll(() => page.title()).toBe("Icons · Marzule");
-    const tile = page
-      .getByRole("button", { name: "Copy icon Arrow up", exact: true })
-      .first();
-    const copied = page.getByText(
-      /^Copied: Arrow up\. Paste it in your file with (⌘V|Ctrl\+V)\.$/,
-    );
-    // Until the graphics library is up, a click says the icons are loading.
-    await expect
-      .poll(
-        async () => {
-          await tile.click();
-          return copied.count();
-        },
-        { timeout: 20000 },
-      )
-      .toBeGreaterThan(0);
+    await copyWithClick(page, "Copy icon Arrow up");
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /^<svg /,
     );
+    await context.close();
+  });
+
+  it("pastes an icon copied with a click into a file as an icon frame of vectors", async () => {
+    const { context, page } = await app.openAppWithLibrary(CLIPBOARD);
+    const fileId = await page.evaluate(
+      async () =>
+        (
+          await globalThis.marzuleLibraryUnderTest.fileLibrary.createFile(
+            "Pasted",
+          )
+        ).id,
+    );
+    await page.goto(appUrl("/icons"));
+    await page.getByRole("textbox", { name: "Search icons" }).fill("home");
+    await copyWithClick(page, "Copy icon Home");
+    await page.goto(appUrl(`/file/${fileId}`));
+    await canvasReady(page);
+    await page.getByLabel(CANVAS_LABEL).focus();
+    await page.keyboard.press("Control+v");
+    await expect
+      .poll(
+        async () => {
+          const layers = await storedLayers(page, fileId);
+          const frame = layers.find((l) => l.props?.icon === "home");
+          return frame
+            ? [
+                frame.type,
+                frame.name,
+                layers.filter((l) => l.parent_id === frame.id).length > 0,
+              ]
+            : null;
+        },
+        { timeout: 10000 },
+      )
+      .toEqual(["frame", "Home", true]);
     await context.close();
   });
 

@@ -50,11 +50,6 @@ describe("buildIconPayload", () => {
       });
   });
 
-  it("survives the trip through JSON as the clipboard carries it", () => {
-    const payload = buildIconPayload(kit, arrowUp, LOOK);
-    expect(JSON.parse(JSON.stringify(payload))).toEqual(payload);
-  });
-
   it("passes the editor's check of pasted layers whole", () => {
     const payload = buildIconPayload(kit, arrowUp, LOOK);
     expect(parseClipboardPayload(JSON.stringify(payload))).toEqual(payload);

@@ -3,9 +3,9 @@
 // as a PNG picture at twice the look's size.
 import {
   CLIPBOARD_MIME,
+  payloadOfLayers,
   type ClipboardPayload,
 } from "../document/clipboardPayload";
-import { allDescendants } from "../document/layerTree";
 import { DocumentStore } from "../document/store";
 import type { GraphicsKit } from "../drawing/graphicsKit";
 import { writePendingClipboard } from "../output/clipboardCopies";
@@ -24,7 +24,11 @@ export const STILL_LOADING_MESSAGE =
   "Icons are still loading. Try again in a moment.";
 export const COPY_FAILED_MESSAGE = "Couldn’t copy. Try again.";
 
-/** The icon as layers: its frame, then every descendant depth first, children in stacking order. */
+/**
+ * The icon as copied layers, built in a scratch document with the editor's
+ * icon frame builder: the frame, then its vectors in stacking order, pasted
+ * centred on the paste point.
+ */
 export function buildIconPayload(
   kit: GraphicsKit,
   icon: Icon,
@@ -41,17 +45,9 @@ export function buildIconPayload(
       y: 0,
     }),
   );
-  const nodes = [
-    scratch.get(frameId)!,
-    ...allDescendants(scratch, frameId),
-  ].map((layer) => structuredClone(layer));
-  return {
-    v: 1,
-    roots: [frameId],
-    nodes,
-    fileId: ICON_PAYLOAD_FILE,
-    centre: true,
-  };
+  // The frame was inserted just above, so there is always a payload.
+  const payload = payloadOfLayers(scratch, [frameId], ICON_PAYLOAD_FILE)!;
+  return { ...payload, centre: true };
 }
 
 /**
