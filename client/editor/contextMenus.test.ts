@@ -139,3 +139,27 @@ describe("the instance entries", () => {
     expect(labels(off)).toEqual(disabled);
   });
 });
+
+describe("the thumbnail entry", () => {
+  it.each([
+    ["a frame at page level", "top", ["Set as thumbnail"]],
+    ["a frame directly in a section", "inSection", ["Set as thumbnail"]],
+    ["a frame inside a frame", "inner", []],
+    ["a rectangle", "rect", []],
+  ])("for %s", (_, id, expected) => {
+    const ctx = editor(
+      [
+        { id: "top", type: "frame" },
+        { id: "inner", type: "frame", parent: "top" },
+        { id: "sec", type: "section", width: 500, height: 500 },
+        { id: "inSection", type: "frame", parent: "sec" },
+        { id: "rect" },
+      ],
+      [id],
+    );
+    const items = selectionMenuItems([id], { scope: { ctx, mac: true } });
+    expect(labels(items).filter((l) => l.includes("thumbnail"))).toEqual(
+      expected,
+    );
+  });
+});

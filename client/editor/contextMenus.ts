@@ -29,7 +29,7 @@ import {
   canRemoveAutoLayout,
   removeSelectionAutoLayout,
 } from "../document/layoutCommands";
-import { existingLayers } from "../document/layerTree";
+import { existingLayers, isTopLevel } from "../document/layerTree";
 import { duplicateSelection } from "../document/paste";
 import {
   canPasteReplace,
@@ -172,7 +172,7 @@ export function thumbnailMenuItems(
   const layers = existingLayers(doc, ids);
   if (layers.length !== 1) return [];
   const [layer] = layers;
-  if (!THUMBNAIL_TYPES.has(layer.type) || layer.parent_id !== null) return [];
+  if (!THUMBNAIL_TYPES.has(layer.type) || !isTopLevel(doc, layer)) return [];
   return view.getState().thumbnailNode === layer.id
     ? [
         item("Restore default thumbnail", () => {
