@@ -131,6 +131,7 @@ export class DocumentStore {
   private currentVersion = 0;
   private readonly undoEntries: UndoEntry[] = [];
   private readonly redoEntries: UndoEntry[] = [];
+  private recordedCount = 0;
   private pending: DocumentOp[] | null = null;
   private pendingMeta: unknown = undefined;
   private readonly listeners = new Set<ChangeListener>();
@@ -263,6 +264,15 @@ export class DocumentStore {
 
   get undoDepth(): number {
     return this.undoEntries.length;
+  }
+
+  /**
+   * How many undo entries commits have pushed over the store's life. Unlike
+   * the depth it keeps rising on a full stack; undo and redo move entries
+   * without counting.
+   */
+  get recordedSteps(): number {
+    return this.recordedCount;
   }
 
   get inTransaction(): boolean {
@@ -462,6 +472,7 @@ export class DocumentStore {
     if (compacted.length === 0) return;
     if (!derived) {
       this.undoEntries.push({ ops: compacted, before });
+      this.recordedCount++;
       if (this.undoEntries.length > UNDO_LIMIT) this.undoEntries.shift();
       this.redoEntries.length = 0;
     }

@@ -7,6 +7,7 @@ import { CanvasContextMenu } from "./CanvasContextMenu";
 import { CanvasLabels } from "./CanvasLabels";
 import { CanvasController, type CanvasViewState } from "./canvasController";
 import { isDrawingTool } from "./gesture";
+import { TextProxyField } from "./TextProxyField";
 
 export const CANVAS_LABEL =
   "Canvas. Use the toolbar or shortcuts V, H, F, R, O, L to pick a tool.";
@@ -70,6 +71,7 @@ export function CanvasView() {
           onLabelMenu={(x, y) => controllerRef.current?.openMenuAt(x, y)}
         />
       )}
+      <TextProxyField />
       {state === "loading" && (
         <div className="editor-canvas__status">Loading the renderer…</div>
       )}

@@ -64,6 +64,7 @@ import { CanvasSurface } from "./canvasSurface";
 import { wheelCamera } from "./canvasWheel";
 import { CaretBlink, FrameScheduler, caretBlinkKey } from "./renderLoop";
 import { linkOverlayData, prototypeLinkMode } from "./linkOverlay";
+import { editorTextSession, textEditMode } from "./textEditing";
 
 export type CanvasViewState = "loading" | "ready" | "error";
 
@@ -133,6 +134,7 @@ export class CanvasController implements CanvasHost {
   readonly modes: CanvasModes = {
     crop: cropMode({ doc: editorDoc, view: viewStore }),
     link: prototypeLinkMode({ doc: editorDoc, view: viewStore }),
+    text: textEditMode(editorTextSession),
   };
   readonly isMac = isMac;
   /** The pointer machine's state for this canvas: the one gesture, guides, hover. */

@@ -11,7 +11,10 @@ import { canBooleanOp } from "../document/shapeCommands";
 import type { CanvasPointer } from "./canvasPointer";
 import { commandRow, runCommand } from "./commandTable";
 import { dialogStore } from "./dialogStore";
+import { keyName } from "./keyNames";
 import { cancelGesture } from "./pointer";
+
+export { keyName };
 
 export interface CanvasKeyEvent {
   key: string;
@@ -28,27 +31,6 @@ export interface CanvasKeyEvent {
 export interface CanvasKeyActions {
   /** Space held: a primary press pans. */
   setSpaceHeld(held: boolean): void;
-}
-
-/** Key values that name a key rather than type a character, but tell nothing of which key it was. */
-const UNNAMED_KEYS = new Set(["Dead", "Unidentified", "Process"]);
-
-/**
- * The key in lower case when it is one printable ASCII character or a named
- * key ("enter", "arrowleft"); otherwise the letter or digit of the physical
- * key, so letter shortcuts work on any layout and with the characters that
- * Option makes; else the key in lower case.
- */
-export function keyName(e: Pick<CanvasKeyEvent, "key" | "code">): string {
-  const { key, code } = e;
-  if (/^[\x20-\x7e]$/.test(key)) return key.toLowerCase();
-  if (/^[A-Za-z][A-Za-z0-9]+$/.test(key) && !UNNAMED_KEYS.has(key))
-    return key.toLowerCase();
-  const letter = /^Key([A-Z])$/.exec(code);
-  if (letter) return letter[1].toLowerCase();
-  const digit = /^(?:Digit|Numpad)([0-9])$/.exec(code);
-  if (digit) return digit[1];
-  return key.toLowerCase();
 }
 
 /** Keys an open combobox uses to choose from its list. */

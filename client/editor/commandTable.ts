@@ -92,7 +92,7 @@ import {
   TEXT_TOOL,
   type ToolEntry,
 } from "./tools";
-import { undoRedo } from "./undoRedo";
+import { selectAllEditedText, undoRedo } from "./undoRedo";
 import {
   canvasSize,
   zoomAboutCentre,
@@ -251,7 +251,8 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     group: "Edit",
     label: "Undo",
     shortcut: "⌘Z",
-    disabled: (s) => !s.ctx.doc.canUndo,
+    // An edit's open step can be undone before anything is committed.
+    disabled: (s) => !s.ctx.doc.canUndo && !s.ctx.view.getState().editing,
     run: (s) => undoRedo(false, s.ctx),
   },
   {
@@ -292,7 +293,9 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
     group: "Edit",
     label: "Select all",
     shortcut: "⌘A",
-    run: (s) => selectAllTopLevel(s.ctx),
+    run: (s) => {
+      if (!selectAllEditedText(s.ctx)) selectAllTopLevel(s.ctx);
+    },
   },
   {
     id: "edit.group",

@@ -33,7 +33,7 @@ import {
   type CommandPlatform,
 } from "./commandTable";
 import { dialogStore } from "./dialogStore";
-import { undoRedo } from "./undoRedo";
+import { selectAllEditedText, undoRedo } from "./undoRedo";
 
 function fieldCommand(name: "undo" | "redo" | "selectAll"): () => void {
   return () => {
@@ -98,7 +98,9 @@ export function buildMenuState(
     state["edit.redo"] = historyStep(true, ctx);
     state["edit.selectAll"] = {
       enabled: true,
-      run: () => selectAllTopLevel(ctx),
+      run: () => {
+        if (!selectAllEditedText(ctx)) selectAllTopLevel(ctx);
+      },
     };
   }
   for (const id of ["view.rulers", "view.grids"] as const) {

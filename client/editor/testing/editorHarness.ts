@@ -28,6 +28,13 @@ import {
 import { onCanvasKeyDown, type CanvasKeyEvent } from "../canvasKeys";
 import type { CanvasModes } from "../modes";
 import { onCanvasDoubleClick } from "../doubleClick";
+import { onTextKeyDown } from "../textKeys";
+import {
+  TextEditSession,
+  textEditMode,
+  watchTextEditEnds,
+} from "../textSession";
+import { FakeTextField } from "./fakeTextField";
 import {
   onCanvasPointerDown,
   onCanvasPointerMove,
@@ -45,6 +52,8 @@ export interface HarnessOptions {
   modes?: CanvasModes;
   isMac?: boolean;
   kitReady?: boolean;
+  /** A text editing session with a fake field, on the harness's clock. */
+  text?: boolean;
 }
 
 export interface Modifiers {
@@ -72,6 +81,10 @@ export class EditorHarness {
   captured: number | null = null;
   isKitReady: boolean;
   private time = 10_000;
+  /** The text editing session, when the harness was made with `text`. */
+  readonly text: TextEditSession | null = null;
+  readonly field = new FakeTextField();
+  private deferred: (() => void)[] = [];
   private at = { x: 0, y: 0 };
   private button = 0;
 
@@ -104,6 +117,19 @@ export class EditorHarness {
     this.doc = doc;
     this.view = view;
     this.isKitReady = options.kitReady ?? true;
+    const modes: CanvasModes = { ...options.modes };
+    if (options.text) {
+      const session = new TextEditSession({
+        doc,
+        view,
+        now: () => this.time,
+        defer: (work) => this.deferred.push(work),
+      });
+      session.attach(this.field);
+      watchTextEditEnds(session);
+      modes.text = textEditMode(session);
+      this.text = session;
+    }
     const host: CanvasHost = {
       doc,
       view,
@@ -113,7 +139,7 @@ export class EditorHarness {
         session: { pageId: TEST_PAGE, fileId: TEST_FILE },
       },
       index: spatialIndexOf(doc),
-      modes: options.modes ?? {},
+      modes,
       isMac: options.isMac ?? true,
       fileId: () => TEST_FILE,
       kitReady: () => this.isKitReady,
@@ -267,6 +293,60 @@ export class EditorHarness {
   labelDown(id: string, x: number, y: number, add = false): this {
     this.button = 0;
     onLabelPointerDown(this.canvas, this.event(x, y, {}, 0, 1), id, add);
+    return this;
+  }
+
+  /** The edited text layer's characters. */
+  chars(id: string): string {
+    const characters = this.get(id).props.characters;
+    return typeof characters === "string" ? characters : "";
+  }
+
+  private runDeferred(): void {
+    for (const work of this.deferred.splice(0)) work();
+  }
+
+  private session(): TextEditSession {
+    if (!this.text) throw new Error("the harness has no text session");
+    return this.text;
+  }
+
+  /**
+   * A key-down in the text field, written as for `key`, and the field's own
+   * action when it is left to it: Backspace, the left and right arrows, and
+   * a written character typed as it is.
+   */
+  textKey(written: string, typed?: string): this {
+    const session = this.session();
+    this.time += STEP_MS;
+    const event = typed
+      ? { ...keyEvent("a"), key: typed, code: "" }
+      : keyEvent(written);
+    let prevented = false;
+    onTextKeyDown(session, {
+      ...event,
+      preventDefault: () => {
+        prevented = true;
+      },
+      stopPropagation: () => {},
+    });
+    if (!prevented) {
+      const mod = event.metaKey || event.ctrlKey;
+      let changed = false;
+      if (event.key === "Backspace") changed = this.field.deleteBackward();
+      else if (event.key === "ArrowLeft") this.field.moveCaret(-1);
+      else if (event.key === "ArrowRight") this.field.moveCaret(1);
+      else if (!mod && [...event.key].length === 1)
+        changed = this.field.insert(event.key);
+      if (changed) session.onInput();
+    }
+    this.runDeferred();
+    return this;
+  }
+
+  /** Types the text into the field one key at a time, 16 ms apart. */
+  type(text: string): this {
+    for (const char of text) this.textKey(char, char);
     return this;
   }
 
