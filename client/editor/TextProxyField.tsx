@@ -23,9 +23,7 @@ export function TextProxyField() {
   const camera = useStore(viewStore, (view) => view.camera);
   // The caret moves with the layer while it is edited; otherwise nothing of
   // the document matters here.
-  useSyncExternalStore(subscribeDoc, () =>
-    editing ? editorDoc.version : 0,
-  );
+  useSyncExternalStore(subscribeDoc, () => (editing ? editorDoc.version : 0));
   const place = textProxyPlacement(editorDoc, { editing }, camera);
 
   useEffect(() => {

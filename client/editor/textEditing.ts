@@ -50,7 +50,11 @@ export function onTextKeyDown(event: TextKeyEvent): void {
 }
 
 /** A press inside the edited box, in the layer's space. */
-export function textPointerDown(p: Point, shift: boolean, clicks: number): void {
+export function textPointerDown(
+  p: Point,
+  shift: boolean,
+  clicks: number,
+): void {
   editorTextSession.pointerDown(p, shift, clicks);
 }
 
@@ -132,4 +136,3 @@ export function textProxyPlacement(
     rtl: isRtlText(textProps(node).characters),
   };
 }
-

@@ -46,7 +46,7 @@ export interface TextField {
 }
 
 export type TextGranularity = "char" | "word" | "all";
-type InputKind = "insert" | "delete";
+export type InputKind = "insert" | "delete";
 
 export interface TextSessionOptions {
   doc: DocumentStore;
@@ -60,18 +60,18 @@ export interface TextSessionOptions {
 const sessions = new WeakMap<DocumentStore, TextEditSession>();
 
 /** The text editing session over a document, or undefined when none was made. */
-export function textSessionOf(
-  doc: DocumentStore,
-): TextEditSession | undefined {
+export function textSessionOf(doc: DocumentStore): TextEditSession | undefined {
   return sessions.get(doc);
 }
 
 /**
- * Where the caret goes after an undo or redo changed the text from `before`
- * to `after`: the end of the changed region, found from the common prefix and
- * the common suffix (which never reaches into the prefix).
+ * The common prefix and the common suffix of two texts; the suffix never
+ * reaches into the prefix of either.
  */
-export function caretAfterChange(before: string, after: string): number {
+function changedRegion(
+  before: string,
+  after: string,
+): { prefix: number; suffix: number } {
   let prefix = 0;
   const shorter = Math.min(before.length, after.length);
   while (prefix < shorter && before[prefix] === after[prefix]) prefix++;
@@ -82,7 +82,21 @@ export function caretAfterChange(before: string, after: string): number {
     before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
   )
     suffix++;
-  return after.length - suffix;
+  return { prefix, suffix };
+}
+
+/** Where the caret goes after an undo or redo changed the text: the end of the changed region. */
+export function caretAfterChange(before: string, after: string): number {
+  return after.length - changedRegion(before, after).suffix;
+}
+
+/**
+ * An input that only took characters away is a deletion; one that brought
+ * any in is an insertion, also when it typed over a longer selection.
+ */
+export function inputKind(before: string, after: string): InputKind {
+  const { prefix, suffix } = changedRegion(before, after);
+  return after.length - prefix - suffix > 0 ? "insert" : "delete";
 }
 
 /** The one edit of a page: its field, its undo groups and its pointer selection. */
@@ -248,7 +262,7 @@ export class TextEditSession {
     const value = field.value;
     if (value !== old) {
       const now = this.now();
-      const kind: InputKind = value.length < old.length ? "delete" : "insert";
+      const kind = inputKind(old, value);
       const sel =
         this.beforeInputSel.start >= 0 ? this.beforeInputSel : editing;
       const jumped = sel.start !== sel.end || sel.start !== this.lastCaret;
@@ -289,7 +303,11 @@ export class TextEditSession {
 
   /** Selects [start, end) in the field; backward puts the moving end at start. */
   select(start: number, end: number, backward = false): void {
-    this.field?.setSelectionRange(start, end, backward ? "backward" : "forward");
+    this.field?.setSelectionRange(
+      start,
+      end,
+      backward ? "backward" : "forward",
+    );
   }
 
   styleSelection(patch: Partial<CharStyle>, live = false): void {

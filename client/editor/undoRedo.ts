@@ -21,7 +21,9 @@ export function undoRedo(
 }
 
 /** Selects the whole edited text while a text layer is edited; false when none is. */
-export function selectAllEditedText(ctx: EditorContext = editorContext): boolean {
+export function selectAllEditedText(
+  ctx: EditorContext = editorContext,
+): boolean {
   const session = textSessionOf(ctx.doc);
   if (!session || !ctx.view.getState().editing) return false;
   session.selectAll();
