@@ -308,6 +308,32 @@ describe("leaving an edit", () => {
     expect(h.view.getState().editing).not.toBeNull();
   });
 
+  it("starting the edit of the text already edited only moves the selection", () => {
+    const h = editing("Hi");
+    h.text!.start("t");
+    h.type("ab").wait(1200).type("c");
+    h.text!.start("t", { selectAll: true });
+    expect(h.view.getState().editing).toEqual({ id: "t", start: 0, end: 5 });
+    h.textKey("⌘Z").textKey("⌘Z");
+    expect(h.field.value).toBe("Hi");
+    expect(h.view.getState().editing).not.toBeNull();
+  });
+
+  it("starting another text's edit ends this one first", () => {
+    const h = editorHarness({
+      text: true,
+      layers: [textLayer("t", "Hi"), textLayer("u", "Other")],
+    });
+    h.text!.start("t");
+    h.type("!");
+    h.text!.start("u");
+    expect(h.chars("t")).toBe("Hi!");
+    expect(h.view.getState().editing).toMatchObject({ id: "u" });
+    expect(h.selection).toEqual(["u"]);
+    h.textKey("Escape").key("⌘Z");
+    expect(h.chars("t")).toBe("Hi");
+  });
+
   it("a locked text is not edited", () => {
     const h = editing("Hi", { locked: true });
     h.text!.start("t");

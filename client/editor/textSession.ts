@@ -193,14 +193,22 @@ export class TextEditSession {
   start(id: string, options: { selectAll?: boolean; at?: number } = {}): void {
     const node = this.doc.get(id);
     if (!node || node.type !== "text" || node.locked) return;
-    if (this.editing && this.editing.id !== id) this.end();
-    this.doc.begin();
     const text = textProps(node).characters;
     const n = text.length;
     const start = options.selectAll
       ? 0
       : Math.max(0, Math.min(n, Math.round(options.at ?? n)));
     const end = options.selectAll ? n : start;
+    if (this.editing?.id === id) {
+      // Already edited: only the selection moves; the edit's steps stay its own.
+      this.anchor = start;
+      this.select(start, end);
+      this.field?.focus({ preventScroll: true });
+      this.sync();
+      return;
+    }
+    if (this.editing) this.end();
+    this.doc.begin();
     this.anchor = start;
     this.granularity = "char";
     this.ownSteps = 0;
