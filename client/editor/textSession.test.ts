@@ -475,6 +475,21 @@ describe("caret and selection", () => {
     expect(h.view.getState().editing).toMatchObject({ start: 6, end: 16 });
   });
 
+  it.each<[string, (h: EditorHarness, x: number, y: number) => void]>([
+    ["a double click on the selected text", (h, x, y) => h.doubleClick(x, y)],
+    [
+      "a click of the Text tool on the text",
+      (h, x, y) => h.tool("text").click(x, y),
+    ],
+  ])("%s edits it with the caret at the character", (_name, act) => {
+    const h = editing("alpha beta");
+    const [x, y] = pointAt(h, 6);
+    act(h, x, y);
+    expect(h.view.getState().editing).toEqual({ id: "t", start: 6, end: 6 });
+    expect(h.view.getState().tool).toBe("move");
+    expect(h.field.focused).toBe(true);
+  });
+
   it("Enter on a selected text selects its whole text", () => {
     const h = editing("Hello");
     h.select("t").key("Enter");
