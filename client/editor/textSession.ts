@@ -140,7 +140,7 @@ export class TextEditSession {
     return this.view.getState().editing;
   }
 
-  /** The field's registration; null detaches it. */
+  /** The attached field, or null. */
   get attached(): TextField | null {
     return this.field;
   }
