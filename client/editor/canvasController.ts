@@ -51,6 +51,8 @@ import { viewCentre } from "../output/placeTarget";
 import { ICON_DRAG_TYPE } from "../output/iconSet";
 import { cropMode, cropOverlayState } from "./cropMode";
 import { onCanvasDoubleClick } from "./doubleClick";
+import { pathEditMode, pathOverlay } from "./pathEdit";
+import { penMode } from "./penTool";
 import type { CanvasModes } from "./modes";
 import {
   onCanvasPointerDown,
@@ -70,6 +72,13 @@ export type CanvasViewState = "loading" | "ready" | "error";
 
 /** The drag types the canvas accepts a drop of. */
 const DROP_TYPES = [COMPONENT_DRAG_MIME, ICON_DRAG_TYPE, "Files"];
+
+/** The editor's document, view and open file, as the editing modes take them. */
+const EDITOR_MODE_HOST = {
+  doc: editorDoc,
+  view: viewStore,
+  fileId: () => editorSession.fileId,
+};
 
 const DARK_SCHEME = "(prefers-color-scheme: dark)";
 const REDUCED_MOTION = "(prefers-reduced-motion: reduce)";
@@ -132,7 +141,9 @@ export class CanvasController implements CanvasHost {
   readonly index = editorSpatialIndex;
   /** The editing modes that take the pointer before the tools, as they are built. */
   readonly modes: CanvasModes = {
-    crop: cropMode({ doc: editorDoc, view: viewStore }),
+    crop: cropMode(EDITOR_MODE_HOST),
+    pathEdit: pathEditMode(EDITOR_MODE_HOST),
+    pen: penMode(EDITOR_MODE_HOST),
     link: prototypeLinkMode({ doc: editorDoc, view: viewStore }),
     text: textEditMode(editorTextSession),
   };
@@ -405,8 +416,8 @@ export class CanvasController implements CanvasHost {
       measure: measureSelection(),
       text: this.textOverlay(time),
       prototype: this.prototypeOverlay(view),
-      pen: null,
-      crop: cropOverlayState({ doc: editorDoc, view: viewStore }),
+      pen: pathOverlay(EDITOR_MODE_HOST, view.camera),
+      crop: cropOverlayState(EDITOR_MODE_HOST),
     });
     surface.flush();
   }
@@ -636,6 +647,8 @@ export class CanvasController implements CanvasHost {
     settleGesture(this.pointer);
     this.modes.pathEdit?.exit();
     this.modes.crop?.exit();
+    // A path half drawn belongs to the document and page it began in.
+    this.modes.pen?.cancel();
     this.modes.text?.end();
   }
 

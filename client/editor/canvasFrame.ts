@@ -145,7 +145,7 @@ export function renderCanvasFrame(
     const isModeShown = frame.crop !== null || frame.pen !== null;
     drawSelectionOverlay(kit, canvas, document, camera, colors, {
       selection: isModeShown ? [] : frame.selection,
-      hover: gesture ? null : frame.hover,
+      hover: gesture || isModeShown ? null : frame.hover,
       draft: gesture?.draft ?? null,
       marquee: gesture?.marquee ?? null,
       guides: gesture?.guides ?? [],

@@ -220,9 +220,8 @@ const isEnterOrEscape = (k: KeyPress) =>
   k.name === "enter" || k.name === "escape";
 
 /**
- * The rows in order. Rows of editing modes and commands that are not built
- * yet (the pen draft's Enter, Escape and Backspace, subject pick's Escape,
- * the point editor's keys) are added at their place when those land.
+ * The rows in order. Rows of editing modes that are not built yet (subject
+ * pick's Escape) are added at their place when those land.
  */
 export const CANVAS_KEY_ROWS: readonly CanvasKeyRow[] = [
   command(
@@ -239,10 +238,41 @@ export const CANVAS_KEY_ROWS: readonly CanvasKeyRow[] = [
   ),
   {
     takes: (k, s) =>
+      !k.mod && isEnterOrEscape(k) && s.c.host.modes.pen?.hasDraft() === true,
+    act: (s) => {
+      s.c.host.modes.pen?.finish();
+      s.c.host.scheduleFrame();
+      return true;
+    },
+  },
+  {
+    takes: (k, s) =>
+      !k.mod &&
+      (k.name === "backspace" || k.name === "delete") &&
+      s.c.host.modes.pen?.hasDraft() === true,
+    act: (s) => {
+      s.c.host.modes.pen?.removeLast();
+      s.c.host.scheduleFrame();
+      return true;
+    },
+  },
+  {
+    takes: (k, s) =>
       !k.mod && isEnterOrEscape(k) && s.c.host.modes.crop?.isActive() === true,
     act: (s) => {
       s.c.host.modes.crop?.exit();
       s.c.host.setCursor("");
+      s.c.host.scheduleFrame();
+      return true;
+    },
+  },
+  {
+    takes: (k, s) =>
+      !k.mod &&
+      s.c.host.modes.pathEdit?.isActive() === true &&
+      s.c.host.modes.pathEdit.takesKey(k.name),
+    act: (s) => {
+      s.c.host.modes.pathEdit?.key(s.press.name, s.press.shift);
       s.c.host.scheduleFrame();
       return true;
     },

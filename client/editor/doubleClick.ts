@@ -35,7 +35,7 @@ export function onCanvasDoubleClick(
   if (state.tool !== "move" || state.editing) return;
   const point = worldPointOf(c, e);
   if (modes.pathEdit?.isActive()) {
-    modes.pathEdit.addPoint(point);
+    modes.pathEdit.toggleSmooth(point);
     host.scheduleFrame();
     return;
   }

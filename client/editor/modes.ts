@@ -41,9 +41,13 @@ export interface PathEditMode {
   exit(): void;
   /** What lies under a point: a path point, a segment or nothing. */
   hoverAt(point: Point, camera: ViewCamera): "point" | "segment" | null;
-  addPoint(point: Point): void;
+  /** A double-click: the point there turns smooth or back to a corner. */
+  toggleSmooth(point: Point): void;
   /** True when point editing of the vector began. */
   enter(id: string): boolean;
+  /** True when the point editor takes the key (a `keyName`) now. */
+  takesKey(key: string): boolean;
+  key(key: string, shift: boolean): void;
 }
 
 export interface PenMode {
@@ -52,6 +56,12 @@ export interface PenMode {
   move(point: Point, camera: ViewCamera, shift: boolean): void;
   /** Ends a handle pull at the release. */
   endPull(): void;
+  /** Makes the draft an open path, or drops it with fewer than 2 points. */
+  finish(): void;
+  /** Drops the last point; the draft ends with its last point. */
+  removeLast(): void;
+  /** Drops the draft without making a layer. */
+  cancel(): void;
 }
 
 export interface TextEditMode {

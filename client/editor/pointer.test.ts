@@ -182,6 +182,9 @@ describe("modes come before the tools", () => {
         },
         move: note("move"),
         endPull: note("endPull"),
+        finish: () => {},
+        removeLast: () => {},
+        cancel: () => {},
       },
     };
     const h = scene({ modes, tool: "pen" });
@@ -255,7 +258,9 @@ describe("modes come before the tools", () => {
         commit: () => {},
         exit: () => {},
         hoverAt: () => null,
-        addPoint: () => {},
+        toggleSmooth: () => {},
+        takesKey: () => false,
+        key: () => {},
         enter: (id) => {
           entered.push(id);
           return true;
