@@ -1,7 +1,11 @@
 import {
+  memo,
   useEffect,
+  useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type MouseEvent as ReactMouseEvent,
   type PointerEvent as ReactPointerEvent,
 } from "react";
 import { useStore } from "zustand";
@@ -16,7 +20,6 @@ import {
   nameLabels,
   renamedTo,
   sizeBadge,
-  type NameLabel,
   type PressRecord,
 } from "../drawing/canvasLabels";
 import { editorSpatialIndex } from "../drawing/editorSpatialIndex";
@@ -30,6 +33,10 @@ export interface CanvasLabelsProps {
 }
 
 const RENAME_MIN_WIDTH = 120;
+
+/** A screen coordinate relative to the camera's origin, to a thousandth of a pixel. */
+const fromOrigin = (screen: number, origin: number) =>
+  Math.round((screen - origin) * 1000) / 1000;
 
 function isMenuPress(e: { button: number; ctrlKey: boolean }): boolean {
   return e.button === 2 || (isMac && e.button === 0 && e.ctrlKey);
@@ -78,6 +85,74 @@ export function LabelRenameInput(props: LabelRenameInputProps) {
   );
 }
 
+/** What a name tag hands back to the labels layer; one object for the layer's life. */
+interface NameTagActions {
+  press(e: ReactPointerEvent, id: string): void;
+  lockedPress(e: ReactPointerEvent, id: string): void;
+  openMenu(e: ReactMouseEvent): void;
+}
+
+interface NameTagProps {
+  id: string;
+  name: string;
+  isSection: boolean;
+  isLocked: boolean;
+  isSelected: boolean;
+  isHovered: boolean;
+  /** Relative to the camera's origin. */
+  left: number;
+  top: number;
+  width: number;
+  actions: NameTagActions;
+}
+
+/**
+ * One frame's or section's name. Its props are plain values, so a pan, which
+ * moves the names' layer and none of the names, renders none of them again.
+ */
+const NameTag = memo(function NameTag(props: NameTagProps) {
+  const { id, actions } = props;
+  const className = cn(
+    "canvas-labels__name",
+    props.isSection && "canvas-labels__name--section",
+    props.isSelected && "canvas-labels__name--selected",
+    props.isHovered && "canvas-labels__name--hover",
+  );
+  const style = { left: props.left, top: props.top, maxWidth: props.width };
+  if (props.isLocked)
+    return (
+      <span
+        className={className}
+        style={style}
+        onPointerDown={(e) => actions.lockedPress(e, id)}
+        onContextMenu={actions.openMenu}
+      >
+        {props.name}
+      </span>
+    );
+  return (
+    <button
+      type="button"
+      tabIndex={-1}
+      aria-hidden="true"
+      data-canvas-label={id}
+      className={className}
+      style={style}
+      onPointerDown={(e) => actions.press(e, id)}
+      onContextMenu={actions.openMenu}
+      onPointerEnter={() => viewStore.getState().setHover(id)}
+      onPointerLeave={(e) => {
+        const onto = e.relatedTarget as Element | null;
+        if (onto instanceof HTMLCanvasElement) return;
+        if (viewStore.getState().hover === id)
+          viewStore.getState().setHover(null);
+      }}
+    >
+      {props.name}
+    </button>
+  );
+});
+
 /** Frame and section names, flow badges, distance values and the size badge over the canvas. */
 export function CanvasLabels({ onLabelDown, onLabelMenu }: CanvasLabelsProps) {
   useDocVersion();
@@ -113,32 +188,53 @@ export function CanvasLabels({ onLabelDown, onLabelMenu }: CanvasLabelsProps) {
   const badge = prototype ? null : sizeBadge(editorDoc, selection, camera);
   const marks = [...measureSelection(), ...spacing];
 
-  const openMenu = (e: React.MouseEvent) => {
+  const openMenu = (e: ReactMouseEvent) => {
     e.preventDefault();
     onLabelMenu(e.clientX, e.clientY);
   };
 
-  const press = (e: ReactPointerEvent, label: NameLabel) => {
+  const press = (e: ReactPointerEvent, id: string) => {
     e.stopPropagation();
     e.preventDefault();
     if (isMenuPress(e)) {
       setContextTarget(null);
-      if (!viewStore.getState().selection.includes(label.id))
-        viewStore.getState().select([label.id]);
+      if (!viewStore.getState().selection.includes(id))
+        viewStore.getState().select([id]);
       return;
     }
     if (e.button !== 0) {
-      onLabelDown(e.nativeEvent, label.id, e.shiftKey);
+      onLabelDown(e.nativeEvent, id, e.shiftKey);
       return;
     }
-    if (isDoublePress(lastPress.current, label.id, e.timeStamp, e.shiftKey)) {
+    if (isDoublePress(lastPress.current, id, e.timeStamp, e.shiftKey)) {
       lastPress.current = null;
-      setRenaming(label.id);
+      setRenaming(id);
       return;
     }
-    lastPress.current = { id: label.id, time: e.timeStamp };
-    onLabelDown(e.nativeEvent, label.id, e.shiftKey);
+    lastPress.current = { id, time: e.timeStamp };
+    onLabelDown(e.nativeEvent, id, e.shiftKey);
   };
+
+  const lockedPress = (e: ReactPointerEvent, id: string) => {
+    if (!isMenuPress(e)) return;
+    e.stopPropagation();
+    setContextTarget([id]);
+  };
+
+  // The tags hold one actions object for good, which calls the handlers of
+  // the latest render, so a tag's props stay equal from render to render.
+  const latest = useRef({ press, lockedPress, openMenu });
+  useLayoutEffect(() => {
+    latest.current = { press, lockedPress, openMenu };
+  });
+  const actions = useMemo<NameTagActions>(
+    () => ({
+      press: (e, id) => latest.current.press(e, id),
+      lockedPress: (e, id) => latest.current.lockedPress(e, id),
+      openMenu: (e) => latest.current.openMenu(e),
+    }),
+    [],
+  );
 
   const finishRename = (id: string, text: string | null) => {
     setRenaming(null);
@@ -150,66 +246,45 @@ export function CanvasLabels({ onLabelDown, onLabelMenu }: CanvasLabelsProps) {
 
   return (
     <div ref={layer} className="canvas-labels">
-      {labels.map((label) => {
-        const top = label.y - 18 - (label.isSection ? 4 : 0);
-        if (renaming === label.id)
+      <div
+        className="canvas-labels__names"
+        style={{ transform: `translate(${camera.x}px, ${camera.y}px)` }}
+      >
+        {labels.map((label) => {
+          // Relative to the camera's origin, which the names' layer is moved to:
+          // a pan changes that layer's transform and none of the names. The
+          // rounding keeps a name's place from changing by a float's last bit.
+          const left = fromOrigin(label.x, camera.x);
+          const y = fromOrigin(label.y, camera.y);
+          if (renaming === label.id)
+            return (
+              <LabelRenameInput
+                key={label.id}
+                name={label.name}
+                label={label.isSection ? "Section name" : "Frame name"}
+                left={left}
+                top={y - 20}
+                width={Math.max(label.width, RENAME_MIN_WIDTH)}
+                onDone={(text) => finishRename(label.id, text)}
+              />
+            );
           return (
-            <LabelRenameInput
+            <NameTag
               key={label.id}
+              id={label.id}
               name={label.name}
-              label={label.isSection ? "Section name" : "Frame name"}
-              left={label.x}
-              top={label.y - 20}
-              width={Math.max(label.width, RENAME_MIN_WIDTH)}
-              onDone={(text) => finishRename(label.id, text)}
+              isSection={label.isSection}
+              isLocked={label.isLocked}
+              isSelected={selection.includes(label.id)}
+              isHovered={hover === label.id}
+              left={left}
+              top={y - 18 - (label.isSection ? 4 : 0)}
+              width={label.width}
+              actions={actions}
             />
           );
-        const className = cn(
-          "canvas-labels__name",
-          label.isSection && "canvas-labels__name--section",
-          selection.includes(label.id) && "canvas-labels__name--selected",
-          hover === label.id && "canvas-labels__name--hover",
-        );
-        const style = { left: label.x, top, maxWidth: label.width };
-        if (label.isLocked)
-          return (
-            <span
-              key={label.id}
-              className={className}
-              style={style}
-              onPointerDown={(e) => {
-                if (!isMenuPress(e)) return;
-                e.stopPropagation();
-                setContextTarget([label.id]);
-              }}
-              onContextMenu={openMenu}
-            >
-              {label.name}
-            </span>
-          );
-        return (
-          <button
-            key={label.id}
-            type="button"
-            tabIndex={-1}
-            aria-hidden="true"
-            data-canvas-label={label.id}
-            className={className}
-            style={style}
-            onPointerDown={(e) => press(e, label)}
-            onContextMenu={openMenu}
-            onPointerEnter={() => viewStore.getState().setHover(label.id)}
-            onPointerLeave={(e) => {
-              const onto = e.relatedTarget as Element | null;
-              if (onto instanceof HTMLCanvasElement) return;
-              if (viewStore.getState().hover === label.id)
-                viewStore.getState().setHover(null);
-            }}
-          >
-            {label.name}
-          </button>
-        );
-      })}
+        })}
+      </div>
       {prototype &&
         labels
           .filter((label) => label.flowStart)
