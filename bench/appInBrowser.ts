@@ -13,6 +13,10 @@ import { launchBrowser } from "../e2e/chromium";
 import { bundleLibrary, loadLibrary } from "../e2e/libraryInPage";
 import type { BenchShape } from "./directDrawing";
 
+declare global {
+  var marzuleBenchStep: (fire: () => void) => Promise<number>;
+}
+
 const OUT = fileURLToPath(new URL("./.out/app", import.meta.url));
 
 export interface BenchApp {
@@ -130,12 +134,18 @@ function layersOf(
   shapes: BenchShape[],
   fileId: string,
   pageId: string,
+  parentId: string | null = null,
 ): NodeRecord[] {
   const keys = keysBetween(null, null, shapes.length);
   return shapes.map((s, i): NodeRecord => {
     const node = newNode(
       s.kind,
-      { file_id: fileId, page_id: pageId, parent_id: null, sort_key: keys[i] },
+      {
+        file_id: fileId,
+        page_id: pageId,
+        parent_id: parentId,
+        sort_key: keys[i],
+      },
       { x: s.x, y: s.y, width: s.w, height: s.h },
     );
     if (s.kind === "text") {
@@ -174,12 +184,31 @@ function layersOf(
 /** How many layers go to the page at a time, so no message grows too large. */
 const STORE_BATCH = 10_000;
 
-/** Stores a new file holding the shapes as top-level layers of its first page; its id. */
+/** The group at the page's top level that holds all the shapes, fitted to them. */
+function holdingGroup(
+  shapes: BenchShape[],
+  fileId: string,
+  pageId: string,
+): NodeRecord {
+  const right = Math.max(...shapes.map((s) => s.x + s.w));
+  const bottom = Math.max(...shapes.map((s) => s.y + s.h));
+  return newNode(
+    "group",
+    { file_id: fileId, page_id: pageId, parent_id: null, sort_key: "a0" },
+    { x: 0, y: 0, width: right, height: bottom },
+  );
+}
+
+/**
+ * Stores a new file holding the shapes as top-level layers of its first
+ * page, or with `inGroup` as the children of one top-level group; its id.
+ */
 export async function storeGridFile(
   app: BenchApp,
   page: Page,
   name: string,
   shapes: BenchShape[],
+  { inGroup = false }: { inGroup?: boolean } = {},
 ): Promise<string> {
   await page.goto(`${app.base}/`);
   await loadLibrary(page, app.libraryScript);
@@ -189,7 +218,11 @@ export async function storeGridFile(
     const loaded = await fileLibrary.loadFile(file.id);
     return { fileId: file.id, pageId: loaded!.pages[0].id };
   }, name);
-  const layers = layersOf(shapes, fileId, pageId);
+  const group = inGroup ? holdingGroup(shapes, fileId, pageId) : null;
+  const layers = [
+    ...(group ? [group] : []),
+    ...layersOf(shapes, fileId, pageId, group?.id ?? null),
+  ];
   for (let from = 0; from < layers.length; from += STORE_BATCH)
     await page.evaluate(
       async ({ fileId, layers }) => {
@@ -205,4 +238,73 @@ export async function storeGridFile(
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
+}
+
+/**
+ * Puts the step timer into the page: it fires the input, waits for the
+ * animation frame the canvas asked for (callbacks run in the order they were
+ * asked for), then sends messages through the task queue until one comes
+ * back at once, which means no task of the step was left waiting; the time
+ * is that of the last send.
+ */
+export async function installStepTimer(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const roundTrip = () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => done();
+        channel.port2.postMessage(null);
+      });
+    globalThis.marzuleBenchStep = async (fire) => {
+      const start = performance.now();
+      fire();
+      await new Promise<void>((done) => requestAnimationFrame(() => done()));
+      for (;;) {
+        const sent = performance.now();
+        await roundTrip();
+        if (performance.now() - sent < 1) return sent - start;
+      }
+    };
+  });
+}
+
+/** When the file's thumbnail was last stored, in the page's clock; 0 when it has none. */
+export function thumbnailStamp(page: Page, fileId: string): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open("tobra");
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db
+            .transaction("images")
+            .objectStore("images")
+            .get(key) as IDBRequest<{ created_at: string } | undefined>;
+          get.onsuccess = () => {
+            db.close();
+            const at = get.result ? Date.parse(get.result.created_at) : 0;
+            resolve(at ? at - performance.timeOrigin : 0);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    `thumb:${fileId}`,
+  );
+}
+
+/** Opens the file at 100 %, where the middle of its content lies at the middle of the canvas, once its first thumbnail is stored. */
+export async function openAtFullSize(
+  app: BenchApp,
+  page: Page,
+  fileId: string,
+): Promise<void> {
+  await page.goto(`${app.base}/file/${fileId}`);
+  await page.getByRole("button", { name: "Zoom" }).click();
+  await page.getByRole("menuitem", { name: "Zoom to 100%" }).click();
+  // The thumbnail keeper draws the whole page once after opening; the steps
+  // are timed after it.
+  while ((await thumbnailStamp(page, fileId)) === 0)
+    await page.waitForTimeout(250);
+  await installStepTimer(page);
 }

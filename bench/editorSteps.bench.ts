@@ -13,8 +13,10 @@ import type { Page } from "playwright-core";
 import {
   median,
   mixedShapes,
+  openAtFullSize,
   startApp,
   storeGridFile,
+  thumbnailStamp,
   type BenchApp,
 } from "./appInBrowser";
 import { MULTI_CLICK_MS } from "../client/editor/gesture";
@@ -39,83 +41,10 @@ const FILES = [
   { count: 100_000, columns: 400 },
 ] as const;
 
-declare global {
-  var marzuleBenchStep: (fire: () => void) => Promise<number>;
-}
-
-/**
- * Puts the step timer into the page: it fires the input, waits for the
- * animation frame the canvas asked for (callbacks run in the order they were
- * asked for), then sends messages through the task queue until one comes
- * back at once, which means no task of the step was left waiting; the time
- * is that of the last send.
- */
-async function installStepTimer(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const roundTrip = () =>
-      new Promise<void>((done) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => done();
-        channel.port2.postMessage(null);
-      });
-    globalThis.marzuleBenchStep = async (fire) => {
-      const start = performance.now();
-      fire();
-      await new Promise<void>((done) => requestAnimationFrame(() => done()));
-      for (;;) {
-        const sent = performance.now();
-        await roundTrip();
-        if (performance.now() - sent < 1) return sent - start;
-      }
-    };
-  });
-}
-
-/** When the file's thumbnail was last stored, in the page's clock; 0 when it has none. */
-function thumbnailStamp(page: Page, fileId: string): Promise<number> {
-  return page.evaluate(
-    (key) =>
-      new Promise<number>((resolve, reject) => {
-        const open = indexedDB.open("tobra");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const get = db
-            .transaction("images")
-            .objectStore("images")
-            .get(key) as IDBRequest<{ created_at: string } | undefined>;
-          get.onsuccess = () => {
-            db.close();
-            const at = get.result ? Date.parse(get.result.created_at) : 0;
-            resolve(at ? at - performance.timeOrigin : 0);
-          };
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    `thumb:${fileId}`,
-  );
-}
-
 interface OpenFile {
   count: number;
   fileId: string;
   page: Page;
-}
-
-/** Opens the file at 100 %, where the middle of its content lies at the middle of the canvas, once its first thumbnail is stored. */
-async function openAtFullSize(
-  app: BenchApp,
-  page: Page,
-  fileId: string,
-): Promise<void> {
-  await page.goto(`${app.base}/file/${fileId}`);
-  await page.getByRole("button", { name: "Zoom" }).click();
-  await page.getByRole("menuitem", { name: "Zoom to 100%" }).click();
-  // The thumbnail keeper draws the whole page once after opening; the steps
-  // are timed after it.
-  while ((await thumbnailStamp(page, fileId)) === 0)
-    await page.waitForTimeout(250);
-  await installStepTimer(page);
 }
 
 /** Times a pointer event sequence on the canvas at an offset from its middle. */
