@@ -35,4 +35,17 @@ describe("canvas labels", () => {
     await expectBox(page, [50, 30, 200, 100]);
     await context.close();
   });
+
+  it("opens the canvas menu on a label's right press, acting on its frame", async () => {
+    const { context, page, at } = await openEmptyFile(app, "Label menu");
+    await pickTool(page, "Frame");
+    await drag(page, at(0, 0), at(200, 100));
+    await page.mouse.click(at(400, 300).x, at(400, 300).y);
+    const label = page.locator("[data-canvas-label]");
+    await label.waitFor();
+    await label.click({ button: "right" });
+    await page.getByRole("menuitem", { name: /^Delete/ }).click();
+    await expect.poll(() => label.count()).toBe(0);
+    await context.close();
+  });
 });
