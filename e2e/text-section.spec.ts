@@ -156,4 +156,49 @@ describe("text section", () => {
       .toBe("Noto Sans Arabic");
     await context.close();
   });
+
+  it("makes only the word selected on the canvas italic, titled Text (selection)", async () => {
+    const file = await openText("Hello world", 16, {
+      x: 0,
+      y: 0,
+      width: 84,
+      height: 19,
+    });
+    const { page, context } = file;
+    await expect
+      .poll(() => inkPoints(file, { x: 0, y: 0, width: 90, height: 20 }), {
+        timeout: 20000,
+      })
+      .toBeGreaterThan(10);
+    await clickLayer(file, { x: 15, y: 10 });
+    const title = (name: string) =>
+      properties(page).getByRole("heading", { name, exact: true });
+    await expect.poll(() => title("Text").count()).toBe(1);
+
+    // Enter edits the text with all of it selected; the caret goes to the
+    // start and Shift+Right takes the first word.
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("ArrowLeft");
+    for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowRight");
+    await expect.poll(() => title("Text (selection)").count()).toBe(1);
+    await properties(page)
+      .getByRole("button", { name: "Italic", exact: true })
+      .click();
+    await expect
+      .poll(() =>
+        properties(page)
+          .getByRole("button", { name: "Italic", exact: true })
+          .getAttribute("aria-pressed"),
+      )
+      .toBe("true");
+    await page.keyboard.press("Escape");
+    await expect
+      .poll(async () => {
+        const [layer] = await storedLayers(page, fileIdOf(page));
+        return layer?.props.runs;
+      })
+      .toEqual([{ start: 0, end: 5, style: { italic: true } }]);
+    await expect.poll(() => title("Text").count()).toBe(1);
+    await context.close();
+  });
 });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, within } from "@testing-library/react";
 import { editorDoc } from "../document/editorDoc";
 import { viewStore } from "../document/viewStore";
 import { loadLocalFonts } from "../drawing/fonts";
+import { endTextEdit, startTextEdit } from "../editor/textEditing";
 import { rangeStyle, textProps, type TextProps } from "../drawing/textProps";
 import {
   button,
@@ -40,11 +41,12 @@ function choose(select: string, option: string) {
 const withQuery = globalThis as { queryLocalFonts?: unknown };
 afterEach(() => {
   delete withQuery.queryLocalFonts;
+  act(() => endTextEdit());
 });
 
 describe("text section", () => {
-  it("is titled Text after the text style, and sets the size of the whole text in one step", () => {
-    openText({ characters: "Hello", style: { fontSize: 16 } });
+  it("is titled Text after the text style, and sets the size of the whole text in one step, keeping a given name", () => {
+    openText({ characters: "Hello", style: { fontSize: 16 }, autoName: false });
     const titles = sectionTitles();
     expect(titles.indexOf("Text")).toBe(titles.indexOf("Text style") + 1);
     const depth = editorDoc.undoDepth;
@@ -147,6 +149,43 @@ describe("text section", () => {
     act(() => viewStore.getState().setEditing({ id: "t", start: 3, end: 3 }));
     expect(sectionTitles()).toContain("Text");
     expect(sectionTitles()).not.toContain("Text (selection)");
+  });
+
+  it("styles only the part selected on the canvas, and the whole text from a collapsed caret", () => {
+    openText({ characters: "Hello world", style: { fontSize: 16 } });
+    act(() => {
+      startTextEdit("t");
+      viewStore.getState().setEditing({ id: "t", start: 6, end: 11 });
+    });
+    type("Font size", "30");
+    click("Italic");
+    expect(rangeStyle(stored(), 0, 5)).toMatchObject({
+      fontSize: 16,
+      italic: false,
+    });
+    expect(rangeStyle(stored(), 6, 11)).toMatchObject({
+      fontSize: 30,
+      italic: true,
+    });
+    act(() => viewStore.getState().setEditing({ id: "t", start: 2, end: 2 }));
+    click("Underline");
+    expect(rangeStyle(stored(), 0, 11).decoration).toBe("underline");
+  });
+
+  it("makes a drag of Font size while editing one step of the edit", () => {
+    openText({ characters: "Hello world", style: { fontSize: 16 } });
+    const depth = editorDoc.undoDepth;
+    act(() => {
+      startTextEdit("t");
+      viewStore.getState().setEditing({ id: "t", start: 0, end: 5 });
+    });
+    scrub("Font size", [4, 8, 20]);
+    expect(rangeStyle(stored(), 0, 5).fontSize).toBe(36);
+    expect(rangeStyle(stored(), 6, 11).fontSize).toBe(16);
+    act(() => endTextEdit());
+    expect(editorDoc.undoDepth).toBe(depth + 1);
+    act(() => editorDoc.undo());
+    expect(rangeStyle(stored(), 0, 11).fontSize).toBe(16);
   });
 
   it("warns of a family this browser lacks and still edits it", () => {

@@ -17,6 +17,7 @@ import {
 import { useStore } from "zustand";
 import type { NodeRecord } from "../document/records";
 import type { DocumentStore } from "../document/store";
+import { setTextProps } from "../document/textEdits";
 import { viewStore } from "../document/viewStore";
 import { ensureFont, hasFontFamily } from "../drawing/fonts";
 import {
@@ -28,6 +29,7 @@ import { FieldRow, FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
 import { NumberInput } from "../ui/NumberInput";
 import { useFontsVersion } from "../ui/documentHooks";
+import { focusTextProxy, styleTextSelection } from "../editor/textEditing";
 import { shortcutText } from "../ui/platformKeys";
 import { Select } from "../ui/Select";
 import type { SetterWrapper } from "./designContext";
@@ -79,16 +81,6 @@ const LETTER_CASES = [
   { value: "title", label: "Title Case" },
 ];
 
-/** Writes text props of the layer, merged into its own. */
-function writeTextProps(
-  doc: DocumentStore,
-  id: string,
-  props: Partial<TextProps>,
-): void {
-  const layer = doc.get(id);
-  if (layer) doc.update(id, { props: { ...layer.props, ...props } });
-}
-
 export interface TextSectionProps {
   doc: DocumentStore;
   /** The text layer. */
@@ -105,8 +97,10 @@ export function TextSection({ doc, n, scrub, done }: TextSectionProps) {
   const range = textRange(props, n.id, editing);
   const style = shownStyle(props, range);
 
+  const isEdited = editing?.id === n.id;
+
   /** A change of character style; `live` while a field is being dragged. */
-  function charChange(patch: Partial<CharStyle>): void {
+  function charChange(patch: Partial<CharStyle>, live = false): void {
     const layer = doc.get(n.id);
     if (!layer) return;
     const now = textProps(layer);
@@ -117,21 +111,37 @@ export function TextSection({ doc, n, scrub, done }: TextSectionProps) {
     const face = faceForChange(shown, now.style, patch);
     // A face that fails to load leaves the text in the fallback fonts.
     ensureFont(face.family, face.weight, face.italic).catch(() => undefined);
-    doc.transact(() => writeTextProps(doc, n.id, wholeTextChange(now, patch)));
+    // While the text is edited on the canvas the edit owns the undo step and
+    // styles its selection, or the whole text from a collapsed caret.
+    if (viewStore.getState().editing?.id === n.id) {
+      styleTextSelection(patch, live);
+      return;
+    }
+    doc.transact(() => setTextProps(doc, n.id, wholeTextChange(now, patch)));
   }
 
   function paragraphChange(patch: Partial<Paragraph>): void {
     const layer = doc.get(n.id);
     if (!layer) return;
     doc.transact(() =>
-      writeTextProps(doc, n.id, { ...textProps(layer), ...patch }),
+      setTextProps(doc, n.id, { ...textProps(layer), ...patch }),
     );
+    // Typing goes on where it was.
+    focusTextProxy();
   }
 
-  const numberField = (patchOf: (value: number) => Partial<CharStyle>) => ({
-    onScrub: scrub((value) => charChange(patchOf(value))),
-    onChange: done((value) => charChange(patchOf(value))),
-  });
+  // A drag is one undo step: the panel's own while the text is not edited,
+  // the edit's (a run of live changes) while it is.
+  const numberField = (patchOf: (value: number) => Partial<CharStyle>) =>
+    isEdited
+      ? {
+          onScrub: (value: number) => charChange(patchOf(value), true),
+          onChange: (value: number) => charChange(patchOf(value)),
+        }
+      : {
+          onScrub: scrub((value) => charChange(patchOf(value))),
+          onChange: done((value) => charChange(patchOf(value))),
+        };
 
   const family = known(style.fontFamily) ? style.fontFamily : null;
   const weights = weightsOffered(style.fontFamily);
