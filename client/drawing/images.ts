@@ -37,6 +37,11 @@ export type ImageImportResult =
   | { ok: false; name: string; reason: "type" | "size" | "decode" }
   | { ok: true; name: string; row: ImageRecord };
 
+export interface ImportOptions {
+  /** False for pictures the app made itself from a stored one, which are not the user's files. */
+  sizeLimit?: boolean;
+}
+
 /**
  * Checks, decodes and hashes an image file into its record; failures are
  * values with a reason. The new decode enters the image cache unless the
@@ -44,11 +49,13 @@ export type ImageImportResult =
  */
 export async function importImageFile(
   file: ImageFile,
+  { sizeLimit = true }: ImportOptions = {},
 ): Promise<ImageImportResult> {
   const name = file.name || "Image";
+  const maxBytes = sizeLimit ? MAX_IMAGE_BYTES : Infinity;
   if (!IMAGE_TYPES.includes(file.type))
     return { ok: false, name, reason: "type" };
-  if (file.size > MAX_IMAGE_BYTES) return { ok: false, name, reason: "size" };
+  if (file.size > maxBytes) return { ok: false, name, reason: "size" };
   const kit = imageKit();
   let bytes: Uint8Array<ArrayBuffer>;
   try {
@@ -57,8 +64,7 @@ export async function importImageFile(
     return { ok: false, name, reason: "decode" };
   }
   // The declared size may lie; the bytes read are what counts.
-  if (bytes.byteLength > MAX_IMAGE_BYTES)
-    return { ok: false, name, reason: "size" };
+  if (bytes.byteLength > maxBytes) return { ok: false, name, reason: "size" };
   const decoded = kit?.MakeImageFromEncoded(bytes) ?? null;
   if (!decoded) return { ok: false, name, reason: "decode" };
   const width = decoded.width();

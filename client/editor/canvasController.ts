@@ -54,6 +54,7 @@ import { onCanvasDoubleClick } from "./doubleClick";
 import { pathEditMode, pathOverlay } from "./pathEdit";
 import { penMode } from "./penTool";
 import type { CanvasModes } from "./modes";
+import { subjectPickMode } from "./subjectPick";
 import {
   onCanvasPointerDown,
   onCanvasPointerMove,
@@ -146,6 +147,7 @@ export class CanvasController implements CanvasHost {
     pen: penMode(EDITOR_MODE_HOST),
     link: prototypeLinkMode({ doc: editorDoc, view: viewStore }),
     text: textEditMode(editorTextSession),
+    subjectPick: subjectPickMode,
   };
   readonly isMac = isMac;
   /** The pointer machine's state for this canvas: the one gesture, guides, hover. */

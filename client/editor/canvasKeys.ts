@@ -13,6 +13,7 @@ import { commandRow, runCommand } from "./commandTable";
 import { dialogStore } from "./dialogStore";
 import { keyName } from "./keyNames";
 import { cancelGesture } from "./pointer";
+import { cancelSubjectPick } from "./subjectPick";
 
 export { keyName };
 
@@ -220,8 +221,7 @@ const isEnterOrEscape = (k: KeyPress) =>
   k.name === "enter" || k.name === "escape";
 
 /**
- * The rows in order. Rows of editing modes that are not built yet (subject
- * pick's Escape) are added at their place when those land.
+ * The rows in order.
  */
 export const CANVAS_KEY_ROWS: readonly CanvasKeyRow[] = [
   command(
@@ -236,6 +236,17 @@ export const CANVAS_KEY_ROWS: readonly CanvasKeyRow[] = [
         : k.ctrl && k.shift && k.code === "Digit4"),
     "view.grids",
   ),
+  {
+    takes: (k, s) =>
+      !k.mod &&
+      k.name === "escape" &&
+      s.c.host.modes.subjectPick?.isActive() === true,
+    act: (s) => {
+      cancelSubjectPick();
+      s.c.host.setCursor("");
+      return true;
+    },
+  },
   {
     takes: (k, s) =>
       !k.mod && isEnterOrEscape(k) && s.c.host.modes.pen?.hasDraft() === true,

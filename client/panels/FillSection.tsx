@@ -1,13 +1,10 @@
-import { Fragment } from "react";
 import { Plus } from "lucide-react";
 import { defaultFill, type NodeRecord, type Paint } from "../document/records";
 import type { DocumentStore } from "../document/store";
 import { FieldSection } from "../ui/FieldSection";
 import { IconButton } from "../ui/IconButton";
-import { pickImageFill } from "../output/placing";
-import { PaintRow } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
-import { fillExtras } from "./designExtras";
+import { PaintRowSwitch } from "./ImageFillRow";
 import { AppliedStyleRow } from "./StyleEditor";
 import { StylePicker } from "./StylePicker";
 import { hasAppliedStyle } from "./styleSlots";
@@ -73,24 +70,18 @@ export function FillSection({
       ) : layer.fills.length === 0 ? (
         <p className="tb-section__note">No fill.</p>
       ) : (
-        layer.fills.map((paint, index) => {
-          const props = {
-            paint,
-            onBegin: begin,
-            onEnd: end,
-            onChange: (next: Paint) => replaceFill(doc, layer.id, index, next),
-            onRemove: () => removeFill(doc, layer.id, index),
-            // Choosing the picture type asks for a picture to replace this paint.
-            onPickImage: () => void pickImageFill(layer.id, index),
-          };
-          return fillExtras.paintRow ? (
-            <Fragment key={index}>
-              {fillExtras.paintRow(layer.id, index, props)}
-            </Fragment>
-          ) : (
-            <PaintRow key={index} {...props} />
-          );
-        })
+        layer.fills.map((paint, index) => (
+          <PaintRowSwitch
+            key={index}
+            id={layer.id}
+            index={index}
+            paint={paint}
+            onBegin={begin}
+            onEnd={end}
+            onChange={(next) => replaceFill(doc, layer.id, index, next)}
+            onRemove={() => removeFill(doc, layer.id, index)}
+          />
+        ))
       )}
     </FieldSection>
   );

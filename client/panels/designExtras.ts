@@ -3,7 +3,6 @@
 // it can without it.
 import { createElement, type ReactNode } from "react";
 import type { NodeRecord } from "../document/records";
-import type { PaintRowProps } from "../ui/PaintRow";
 import type { DesignContext } from "./designContext";
 import { FontFamilyPicker } from "./FontFamilyPicker";
 import { FramePresetsPanel } from "./FramePresetsPanel";
@@ -23,17 +22,11 @@ export const sizeExtras: {
     createElement(FrameSizePicker, { doc: c.doc, n: layer }),
 };
 
-type FillRowProps = Pick<
-  PaintRowProps,
-  "paint" | "onChange" | "onRemove" | "onBegin" | "onEnd"
->;
-
-/** Pieces inside the Fill section. */
-export const fillExtras: {
-  /** One paint of the list; the plain paint row serves until image rows exist. */
-  paintRow:
-    ((id: string, index: number, props: FillRowProps) => ReactNode) | null;
-} = { paintRow: null };
+/** Pieces of the image fill row. */
+export const imageFillExtras: {
+  /** Starts crop mode on the layer's fill at the index; false when it refuses. */
+  enterCropMode: ((id: string, index: number) => boolean) | null;
+} = { enterCropMode: null };
 
 /** Pieces inside the style editors. */
 export const styleEditorExtras: {
