@@ -6,7 +6,6 @@ import { resetPageServices, setPageServices } from "../document/pageServices";
 import type { ImageRecord, Paint } from "../document/records";
 import { toastStore } from "../ui/toast";
 import { choose } from "../ui/testing/controls";
-import { imageFillExtras } from "./designExtras";
 import {
   button,
   click,
@@ -60,7 +59,6 @@ beforeEach(() => {
 afterEach(() => {
   resetPageServices();
   vi.unstubAllGlobals();
-  imageFillExtras.enterCropMode = null;
 });
 
 describe("the image fill row", () => {
@@ -172,29 +170,36 @@ describe("the image fill popover", () => {
   it.each([
     ["Crop image", () => click("Crop image")],
     ["the Crop choice", () => choose("Image scaling", "Crop")],
-  ])("enters crop mode from %s and stores nothing itself", async (_, act) => {
-    const enter = vi.fn(() => true);
-    imageFillExtras.enterCropMode = enter;
-    await openPopover(picture(freshHash()));
-    const depth = editorDoc.undoDepth;
-    act();
-    expect(enter).toHaveBeenCalledWith("r", 0);
-    expect(editorDoc.undoDepth).toBe(depth);
-    expect(fills()[0].scale_mode).toBe("fill");
-  });
+  ])(
+    "enters crop mode from %s with a fresh crop and no undo step",
+    async (_, press) => {
+      await openPopover(picture(freshHash(), { image_w: 200, image_h: 50 }));
+      const depth = editorDoc.undoDepth;
+      press();
+      // A 200 × 50 picture covering the 100 × 50 layer overhangs it by half on each side.
+      expect(fills()[0]).toMatchObject({
+        scale_mode: "crop",
+        crop: { x: -0.5, y: 0, w: 2, h: 1 },
+      });
+      expect(editorDoc.undoDepth).toBe(depth);
+    },
+  );
 
   it("says which layers can be cropped when crop mode refuses", async () => {
-    imageFillExtras.enterCropMode = () => false;
-    await openPopover(picture(freshHash()));
+    open(
+      [
+        { id: "r", type: "frame", extra: { fills: [picture(freshHash())] } },
+        { id: "kid", parent: "r" },
+      ],
+      ["r"],
+    );
+    click("Edit image fill");
+    await act(async () => {});
     click("Crop image");
     expect(toastStore.getState().toasts.map((t) => t.text)).toEqual([
       "Only layers with nothing inside them can be cropped.",
     ]);
-  });
-
-  it("offers no cropping while crop mode is missing", async () => {
-    await openPopover(picture(freshHash()));
-    expect((button("Crop image") as HTMLButtonElement).disabled).toBe(true);
+    expect(fills()[0].scale_mode).toBe("fill");
   });
 
   it("says on the web that removing the background needs the Mac app", async () => {

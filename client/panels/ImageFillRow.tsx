@@ -1,5 +1,8 @@
 import { Eye, EyeOff, ImageOff, Minus } from "lucide-react";
 import type { Paint, ScaleMode } from "../document/records";
+import { editorDoc } from "../document/editorDoc";
+import { viewStore } from "../document/viewStore";
+import { enterCropMode } from "../editor/cropMode";
 import { removeBackground, startSubjectPick } from "../editor/subjectPick";
 import { pickImageFill } from "../output/placing";
 import { Button } from "../ui/Button";
@@ -11,7 +14,6 @@ import { NumberInput } from "../ui/NumberInput";
 import { PaintRow } from "../ui/PaintRow";
 import { Select } from "../ui/Select";
 import { toast } from "../ui/toast";
-import { imageFillExtras } from "./designExtras";
 import {
   CROP_REFUSED_TEXT,
   SCALE_MODE_OPTIONS,
@@ -52,7 +54,8 @@ export function PaintRowSwitch(props: PaintRowSwitchProps) {
 }
 
 function enterCrop(id: string, index: number): void {
-  if (!imageFillExtras.enterCropMode?.(id, index)) toast(CROP_REFUSED_TEXT);
+  if (!enterCropMode({ doc: editorDoc, view: viewStore }, id, index))
+    toast(CROP_REFUSED_TEXT);
 }
 
 function Thumbnail({ url }: { url: ImageUrl }) {
@@ -94,7 +97,6 @@ export function ImageFillRow({
 }: PaintRowSwitchProps) {
   const url = useImageUrl(paint.hash);
   const mode = paint.scale_mode ?? "fill";
-  const canCrop = imageFillExtras.enterCropMode !== null;
   return (
     <FieldRow
       className={cn("tb-paint-row", !paint.visible && "tb-paint-row--hidden")}
@@ -124,10 +126,7 @@ export function ImageFillRow({
           <Select
             label="Image scaling"
             value={mode}
-            options={SCALE_MODE_OPTIONS.map((option) => ({
-              ...option,
-              disabled: option.value === "crop" && !canCrop,
-            }))}
+            options={[...SCALE_MODE_OPTIONS]}
             onValueChange={(value) => {
               // Crop goes through crop mode, which makes a fresh crop.
               if (value === "crop") enterCrop(id, index);
@@ -138,9 +137,7 @@ export function ImageFillRow({
             {paint.image_w ?? 0} × {paint.image_h ?? 0} px
           </p>
           <div className="image-fill__actions">
-            <Button disabled={!canCrop} onClick={() => enterCrop(id, index)}>
-              Crop image
-            </Button>
+            <Button onClick={() => enterCrop(id, index)}>Crop image</Button>
             <Button onClick={() => void pickImageFill(id, index)}>
               Replace image
             </Button>

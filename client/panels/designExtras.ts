@@ -22,12 +22,6 @@ export const sizeExtras: {
     createElement(FrameSizePicker, { doc: c.doc, n: layer }),
 };
 
-/** Pieces of the image fill row. */
-export const imageFillExtras: {
-  /** Starts crop mode on the layer's fill at the index; false when it refuses. */
-  enterCropMode: ((id: string, index: number) => boolean) | null;
-} = { enterCropMode: null };
-
 /** Pieces inside the style editors. */
 export const styleEditorExtras: {
   /** The family chooser of the text style editor. */
