@@ -153,6 +153,8 @@ export interface DropFile {
   svg?: string;
   colour?: string;
   side?: number;
+  /** The picture's height when it is not square. */
+  height?: number;
 }
 
 /** A drop of files (made in the page) or of drag data at a page point, as the desktop or a panel gives one. */
@@ -173,10 +175,11 @@ export async function dropOnCanvas(
           );
           continue;
         }
-        const surface = new OffscreenCanvas(file.side!, file.side!);
+        const height = file.height ?? file.side!;
+        const surface = new OffscreenCanvas(file.side!, height);
         const context = surface.getContext("2d")!;
         context.fillStyle = file.colour!;
-        context.fillRect(0, 0, file.side!, file.side!);
+        context.fillRect(0, 0, file.side!, height);
         const blob = await surface.convertToBlob({ type: "image/png" });
         transfer.items.add(new File([blob], file.name, { type: "image/png" }));
       }

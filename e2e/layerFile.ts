@@ -136,7 +136,7 @@ export async function undo(page: Page) {
   await page.getByRole("menuitem", { name: /^Undo/ }).click();
 }
 
-/** Drags a number field's scrub handle to the right by `steps` moves of 4 px. */
+/** Drags a number field's scrub handle by `steps` moves of 4 px: to the right, or to the left when negative. */
 export async function scrub(page: Page, field: Locator, steps: number) {
   // The scrub handle is hidden from assistive technology: it is the part
   // of the field's label before the input.
@@ -144,9 +144,10 @@ export async function scrub(page: Page, field: Locator, steps: number) {
   const box = (await handle.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  for (let i = 1; i <= steps; i++)
+  const step = Math.sign(steps) * 4;
+  for (let i = 1; i <= Math.abs(steps); i++)
     await page.mouse.move(
-      box.x + box.width / 2 + i * 4,
+      box.x + box.width / 2 + i * step,
       box.y + box.height / 2,
     );
   await page.mouse.up();
