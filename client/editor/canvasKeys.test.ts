@@ -11,6 +11,7 @@ import { payloadOfLayers } from "../document/clipboardPayload";
 import { setCopyBuffer } from "../document/paste";
 import { at } from "../drawing/testing/memoryDocument";
 import { copyAsPng } from "../output/clipboardCopies";
+import * as subjectPick from "./subjectPick";
 
 vi.mock("../output/clipboardCopies", () => ({
   copyAsPng: vi.fn(async () => {}),
@@ -387,6 +388,22 @@ describe("the selection", () => {
     h.key("Enter");
     expect(h.selection).toEqual(["kid"]);
     expect(h.unprevented).toEqual(["Enter"]);
+    h.key("Escape");
+    expect(h.selection).toEqual(["frame"]);
+  });
+
+  it("Escape during a subject pick ends the pick and keeps the selection", () => {
+    let picking = true;
+    const h = scene({
+      modes: { subjectPick: { isActive: () => picking, click: () => true } },
+    });
+    h.cursor = "crosshair";
+    const ended = vi
+      .spyOn(subjectPick, "cancelSubjectPick")
+      .mockImplementation(() => void (picking = false));
+    h.key("Escape");
+    expect(ended).toHaveBeenCalledOnce();
+    expect([h.selection, h.cursor]).toEqual([["kid"], ""]);
     h.key("Escape");
     expect(h.selection).toEqual(["frame"]);
   });
