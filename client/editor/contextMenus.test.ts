@@ -9,7 +9,8 @@ import { createViewStore } from "../document/viewStore";
 import type { LayerDraft } from "../drawing/testing/memoryDocument";
 import type { MenuItem } from "../ui/Menu";
 import { canvasMenuItems } from "./CanvasContextMenu";
-import { selectionMenuItems } from "./contextMenus";
+import { imageMenuItems, selectionMenuItems } from "./contextMenus";
+import type { Paint } from "../document/records";
 
 function editor(layers: LayerDraft[], selection: string[] = []): EditorContext {
   const view = createViewStore(null);
@@ -161,5 +162,61 @@ describe("the thumbnail entry", () => {
     expect(labels(items).filter((l) => l.includes("thumbnail"))).toEqual(
       expected,
     );
+  });
+});
+
+describe("the picture entries", () => {
+  const picture = (visible: boolean): Paint => ({
+    type: "image",
+    color: "#000000",
+    hash: "a".repeat(64),
+    scale_mode: "fill",
+    image_w: 10,
+    image_h: 10,
+    opacity: 1,
+    visible,
+  });
+  const solid: Paint = {
+    type: "solid",
+    color: "#ff0000",
+    opacity: 1,
+    visible: true,
+  };
+  const layers: LayerDraft[] = [
+    { id: "photo", extra: { fills: [solid, picture(true)] } },
+    { id: "hidden", extra: { fills: [picture(false)] } },
+    { id: "plain", extra: { fills: [solid] } },
+  ];
+
+  it.each([
+    [
+      "a layer with a visible picture",
+      ["photo"],
+      ["—", "Remove background", "Lift subject…", "Copy subject…"],
+    ],
+    ["a hidden picture", ["hidden"], []],
+    ["a colour fill", ["plain"], []],
+    ["two layers", ["photo", "hidden"], []],
+  ])("for %s are %j", (_, ids, shown) => {
+    const scope = { ctx: editor(layers, ids), mac: true };
+    expect(labels(imageMenuItems(ids, scope))).toEqual(shown);
+  });
+
+  it("stand in the selection's menu before Delete", () => {
+    const items = selectionMenuItems(["photo"], {
+      point,
+      pasteHere: () => {},
+      scope: { ctx: editor(layers, ["photo"]), mac: true },
+    });
+    const text = labels(items);
+    expect(
+      text.slice(text.indexOf("Remove background") - 1, text.indexOf("Delete")),
+    ).toEqual([
+      "—",
+      "Remove background",
+      "Lift subject…",
+      "Copy subject…",
+      "—",
+    ]);
   });
 });

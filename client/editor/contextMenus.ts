@@ -36,6 +36,11 @@ import {
   pasteReplaceSelection,
 } from "../document/pasteReplace";
 import {
+  hasVisibleImageFill,
+  removeBackground,
+  startSubjectPick,
+} from "./subjectPick";
+import {
   currentSelection,
   editorContext,
   type EditorContext,
@@ -186,13 +191,20 @@ export function thumbnailMenuItems(
       ];
 }
 
-/**
- * The picture entries for one layer with a visible image fill. Background
- * removal and subject lift are not part of the editor yet, so the piece is
- * empty until they are.
- */
-export function imageMenuItems(_ids: readonly string[]): MenuItem[] {
-  return [];
+/** The picture entries, for one layer with a visible image fill. */
+export function imageMenuItems(
+  ids: readonly string[],
+  scope: MenuScope = PAGE_MENU_SCOPE,
+): MenuItem[] {
+  if (ids.length !== 1) return [];
+  const [id] = ids;
+  if (!hasVisibleImageFill(scope.ctx.doc.get(id))) return [];
+  return [
+    separator,
+    item("Remove background", () => void removeBackground(id)),
+    item("Lift subject…", () => void startSubjectPick(id, "lift")),
+    item("Copy subject…", () => void startSubjectPick(id, "copy")),
+  ];
 }
 
 /** The "Copy/Paste as" sub-menu. */
@@ -362,7 +374,7 @@ export function selectionMenuItems(
       { shortcut: keys(scope, "view.selection") },
     ),
     ...thumbnailMenuItems(ids, scope),
-    ...imageMenuItems(ids),
+    ...imageMenuItems(ids, scope),
     separator,
     item("Delete", () => deleteSelection(ctx), {
       shortcut: keys(scope, "edit.delete"),
