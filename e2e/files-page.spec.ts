@@ -110,6 +110,10 @@ describe("the files page", () => {
       .getByText("This removes the file from this browser. It can’t be undone.")
       .waitFor();
     await question.getByRole("button", { name: "Delete" }).click();
+    // While the dialog shows, the page behind it is hidden from the roles, so
+    // the card only counts as gone once the dialog has closed: the delete is
+    // then stored, and a reload can't cut it short.
+    await question.waitFor({ state: "detached" });
     await card(page, "Launch plan").waitFor({ state: "detached" });
     await page.reload();
     await card(page, "Brochure").waitFor();
