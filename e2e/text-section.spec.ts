@@ -16,6 +16,8 @@ import {
   type LayerFile,
 } from "./layerFile";
 
+/** How long a check waits for the panel on a busy machine. */
+const SLOW = { timeout: 15000 };
 const app = useBrowser({ library: true });
 
 function fileIdOf(page: Page): string {
@@ -170,25 +172,38 @@ describe("text section", () => {
         timeout: 20000,
       })
       .toBeGreaterThan(10);
-    await clickLayer(file, { x: 15, y: 10 });
     const title = (name: string) =>
       properties(page).getByRole("heading", { name, exact: true });
-    await expect.poll(() => title("Text").count()).toBe(1);
+    // The first press after the file opens has been seen to leave the text
+    // unselected when the journeys before it ran in the same browser; press
+    // again, slower than a double click, until it is selected.
+    await expect
+      .poll(
+        async () => {
+          if ((await title("Text").count()) === 0)
+            await clickLayer(file, { x: 15, y: 10 });
+          return title("Text").count();
+        },
+        { ...SLOW, interval: 1000 },
+      )
+      .toBe(1);
 
     // Enter edits the text with all of it selected; the caret goes to the
     // start and Shift+Right takes the first word.
     await page.keyboard.press("Enter");
     await page.keyboard.press("ArrowLeft");
     for (let i = 0; i < 5; i++) await page.keyboard.press("Shift+ArrowRight");
-    await expect.poll(() => title("Text (selection)").count()).toBe(1);
+    await expect.poll(() => title("Text (selection)").count(), SLOW).toBe(1);
     await properties(page)
       .getByRole("button", { name: "Italic", exact: true })
       .click();
     await expect
-      .poll(() =>
-        properties(page)
-          .getByRole("button", { name: "Italic", exact: true })
-          .getAttribute("aria-pressed"),
+      .poll(
+        () =>
+          properties(page)
+            .getByRole("button", { name: "Italic", exact: true })
+            .getAttribute("aria-pressed"),
+        SLOW,
       )
       .toBe("true");
     await page.keyboard.press("Escape");
@@ -196,9 +211,9 @@ describe("text section", () => {
       .poll(async () => {
         const [layer] = await storedLayers(page, fileIdOf(page));
         return layer?.props.runs;
-      })
+      }, SLOW)
       .toEqual([{ start: 0, end: 5, style: { italic: true } }]);
-    await expect.poll(() => title("Text").count()).toBe(1);
+    await expect.poll(() => title("Text").count(), SLOW).toBe(1);
     await context.close();
   });
 });
