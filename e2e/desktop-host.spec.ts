@@ -22,7 +22,7 @@ import {
   press,
   quitHosts,
   start,
-  stripTabs,
+  expectTabs,
   tabPage,
   until,
   windowPage,
@@ -277,6 +277,7 @@ describe("the desktop host", () => {
     writeFileSync(join(dir, "user-data", "tabs.json"), '{"files": [{"fileId":');
     const { host } = await start({ dir });
     await filesPage(host);
-    expect(await stripTabs(host)).toEqual(["*Files"]);
+    // The strip draws its tabs after the page itself shows.
+    await expectTabs(host, ["*Files"]);
   });
 });
