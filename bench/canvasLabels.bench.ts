@@ -66,6 +66,13 @@ try {
     await openAtFullSize(app, page, fileId);
     pages.push(page);
   }
+  // The labels come with the page's first complete frame, which can follow
+  // the open by a moment.
+  await pages[0]
+    .locator("[data-canvas-label]")
+    .first()
+    .waitFor({ timeout: 60_000 })
+    .catch(() => undefined);
   const shown = await pages[0].locator("[data-canvas-label]").count();
   if (shown === 0) throw new Error("The labelled page shows no labels.");
   console.log(`labels shown at 100 %: ${shown} of ${COUNT} frames`);

@@ -9,6 +9,7 @@ import {
   fittedCanvasPoint,
   nearColour,
 } from "./canvasPixels";
+import { filledLayer, openLayerFile } from "./layerFile";
 
 // The sample file's layers: two frames side by side, 0…1950 by 0…900.
 const CONTENT = { width: 1950, height: 900 };
@@ -122,6 +123,70 @@ describe("the editor", () => {
     await page.reload();
     await pageRow(page, "Page 1").waitFor();
     expect(await pageRow(page, "Checkout").count()).toBe(0);
+    await context.close();
+  });
+
+  it("keeps a zoom chosen while the file's first frame waits for its fonts", async () => {
+    // A rectangle much larger than the view, so the fitted zoom is well under
+    // 100 %, and a text, so the first frame waits for its face.
+    const content = { x: 0, y: 0, width: 4000, height: 3000 };
+    const file = await openLayerFile(
+      app,
+      [
+        filledLayer("rectangle", "Backdrop", content, "#d03030", "a0"),
+        {
+          ...filledLayer(
+            "text",
+            "Title",
+            { x: 100, y: 100, width: 400, height: 120 },
+            "#000000",
+            "a1",
+          ),
+          props: {
+            characters: "Title",
+            style: { fontSize: 96, fontFamily: "Inter", fontWeight: 400 },
+            autoResize: "width",
+          },
+        },
+      ],
+      content,
+    );
+    const { page, context } = file;
+    await page.getByRole("button", { name: "Zoom" }).waitFor();
+    await expect
+      .poll(() => zoomLabel(page), { timeout: 20000 })
+      .not.toBe("100%");
+    // Font files are held back so the canvas is still waiting when the zoom
+    // is chosen.
+    await context.route("**/*.woff2", async (route) => {
+      await new Promise((done) => setTimeout(done, 3000));
+      await route.continue().catch(() => undefined);
+    });
+    await page.reload();
+    await page.getByRole("button", { name: "Zoom" }).click();
+    await page.getByRole("menuitem", { name: "Zoom to 100%" }).click();
+    await page.getByText("Loading the renderer…").waitFor({
+      state: "detached",
+      timeout: 20000,
+    });
+    await page.waitForTimeout(500);
+    expect(await zoomLabel(page)).toBe("100%");
+    // Zoomed about the middle of the fitted view: the page's middle.
+    const box = (await page.getByLabel(CANVAS_LABEL).boundingBox())!;
+    await expect
+      .poll(
+        async () =>
+          nearColour(
+            (
+              await canvasPixels(page, [
+                { x: box.width / 2, y: box.height / 2 },
+              ])
+            )[0],
+            [208, 48, 48],
+          ),
+        { timeout: 20000 },
+      )
+      .toBe(true);
     await context.close();
   });
 

@@ -17,6 +17,7 @@ import { readShippedFont } from "./testing/fontTestKit";
 import { layer, memoryDocument, TEST_PAGE } from "./testing/memoryDocument";
 import { setTextKit } from "./textLayout";
 import {
+  idleSlices,
   ThumbnailPainter,
   type NextSlice,
   type ThumbnailPicture,
@@ -420,4 +421,28 @@ describe("ThumbnailPainter", () => {
       0,
     );
   });
+});
+
+describe("idleSlices", () => {
+  // A page drawing frames back to back gives no idle time: the callback
+  // comes only at its timeout, with nothing left of its deadline.
+  it.each([
+    ["idle time", false, 7, 7],
+    ["a timed-out callback", true, 0, Infinity],
+  ])(
+    "with %s, the slice may take %s → %s ms",
+    async (_, didTimeout, left, slice) => {
+      const saved = globalThis.requestIdleCallback;
+      globalThis.requestIdleCallback = ((callback: IdleRequestCallback) => {
+        callback({ didTimeout, timeRemaining: () => left });
+        return 1;
+      }) as typeof requestIdleCallback;
+      try {
+        const deadline = await idleSlices();
+        expect(deadline.timeRemaining()).toBe(slice);
+      } finally {
+        globalThis.requestIdleCallback = saved;
+      }
+    },
+  );
 });

@@ -51,11 +51,27 @@ export interface IdleDeadlineLike {
 /** Resolves when the page has time for another slice of work. */
 export type NextSlice = () => Promise<IdleDeadlineLike>;
 
-const ENDLESS: IdleDeadlineLike = { timeRemaining: () => Infinity };
+const WHOLE_SLICE: IdleDeadlineLike = { timeRemaining: () => Infinity };
 
 /** Slices between other tasks of the page, each of the full slice time. */
 export const taskSlices: NextSlice = () =>
-  new Promise((resolve) => setTimeout(() => resolve(ENDLESS), 0));
+  new Promise((resolve) => setTimeout(() => resolve(WHOLE_SLICE), 0));
+
+/**
+ * The thumbnail is drawn in the page's idle time. A page that gives no idle
+ * time for a second (it draws frames back to back) still gives a whole slice
+ * each second: the callback's own deadline is then spent, and slices of
+ * nothing would leave the drawing unfinished for minutes.
+ */
+export const idleSlices: NextSlice = () =>
+  typeof requestIdleCallback === "function"
+    ? new Promise((resolve) =>
+        requestIdleCallback(
+          (deadline) => resolve(deadline.didTimeout ? WHOLE_SLICE : deadline),
+          { timeout: 1000 },
+        ),
+      )
+    : taskSlices();
 
 export interface ThumbnailPicture {
   png: Uint8Array;

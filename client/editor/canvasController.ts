@@ -162,6 +162,16 @@ export class CanvasController implements CanvasHost {
     this.renderFrame(time),
   );
   /** Keyed by the record object, so a changed text asks for its fonts again. */
+  /**
+   * The fitted camera set as the canvas starts, with the view size and
+   * document version it was fitted to; cleared once the first frame is out.
+   */
+  private opening: {
+    camera: ViewState["camera"];
+    width: number;
+    height: number;
+    version: number;
+  } | null = null;
   private fontsAsked = new WeakSet<NodeRecord>();
   /** The document version of the last look for fonts; −1 before the first. */
   private fontsCheckedAt = -1;
@@ -271,6 +281,7 @@ export class CanvasController implements CanvasHost {
       }),
     );
     this.listen();
+    this.fitOpeningCamera();
     loadGraphicsKit().then(
       (kit) => {
         if (!this.gone) this.bind(kit);
@@ -317,18 +328,37 @@ export class CanvasController implements CanvasHost {
     });
   }
 
-  private showFirstFrame(kit: GraphicsKit): void {
-    // The camera fits the page before the surface is made, so the first
-    // frame drawn is the page as it opens rather than a frame thrown away.
+  /**
+   * The page is fitted as soon as the canvas exists rather than at its first
+   * frame, which waits for the graphics library and the texts' faces: a zoom,
+   * pan or press in that moment then acts on the view the page opens with.
+   */
+  private fitOpeningCamera(): void {
     const { width, height } = this.wrapper.getBoundingClientRect();
     const bounds = pageContentBounds();
-    viewStore
-      .getState()
-      .setCamera(
-        bounds
-          ? fitCamera(bounds, width, height)
-          : emptyPageCamera(width, height),
-      );
+    const camera = bounds
+      ? fitCamera(bounds, width, height)
+      : emptyPageCamera(width, height);
+    viewStore.getState().setCamera(camera);
+    this.opening = { camera, width, height, version: editorDoc.version };
+  }
+
+  private showFirstFrame(kit: GraphicsKit): void {
+    // The first frame shows the page as it opens; a camera the user moved
+    // meanwhile is theirs to keep, and an untouched one is fitted again only
+    // when the view's size or the page changed since.
+    const opening = this.opening;
+    this.opening = null;
+    if (opening && viewStore.getState().camera === opening.camera) {
+      const { width, height } = this.wrapper.getBoundingClientRect();
+      if (
+        width !== opening.width ||
+        height !== opening.height ||
+        editorDoc.version !== opening.version
+      )
+        this.fitOpeningCamera();
+      this.opening = null;
+    }
     this.surface = new CanvasSurface(kit, this.element);
     if (!this.resize()) {
       this.callbacks.onState("error");

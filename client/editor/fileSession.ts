@@ -32,11 +32,7 @@ import { startVersionAutosave } from "../document/versionKeeper";
 import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
 import { prefetchDefaultTextFont, prefetchTextFonts } from "../drawing/fonts";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
-import {
-  ThumbnailPainter,
-  taskSlices,
-  type NextSlice,
-} from "../drawing/thumbnailPainter";
+import { ThumbnailPainter, idleSlices } from "../drawing/thumbnailPainter";
 import { viewStore } from "../document/viewStore";
 import { unsavedOnCloseText } from "../document/diskMessages";
 
@@ -55,12 +51,6 @@ export function setAsideMessage(count: number): string {
     ? "1 damaged layer was set aside. It stays in the library unchanged."
     : `${count} damaged layers were set aside. They stay in the library unchanged.`;
 }
-
-/** The thumbnail is drawn in the page's idle time; a page that is never idle still gives a slice each second. */
-const idleSlices: NextSlice = () =>
-  typeof requestIdleCallback === "function"
-    ? new Promise((resolve) => requestIdleCallback(resolve, { timeout: 1000 }))
-    : taskSlices();
 
 function pageHasLayers(pageId: string): boolean {
   return editorDoc.children(pageId, null).length > 0;
