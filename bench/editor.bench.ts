@@ -3,8 +3,7 @@
 // 100 %, where only a few hundred layers are in view, set against the same
 // shapes drawn with direct library calls in the same page and run. (Opening
 // a file, to its first complete frame, is firstFrame.bench.ts.)
-import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { bundleForPage } from "../e2e/libraryInPage";
 import type { Page } from "playwright-core";
 import type * as DirectDrawing from "./directDrawing";
 import type { BenchCamera } from "./directDrawing";
@@ -22,23 +21,13 @@ const CELL = 60;
 const RUNS = 3;
 const FRAMES = 60;
 
-async function bundleDirectDrawing(): Promise<string> {
-  const result = (await build({
-    configFile: false,
-    // The library's Node-only branches name modules the page lacks; they never run there.
-    logLevel: "error",
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: fileURLToPath(new URL("./directDrawing.ts", import.meta.url)),
-        formats: ["iife"],
-        name: "marzuleDirectDrawing",
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  return result[0].output[0].code;
+function bundleDirectDrawing(): Promise<string> {
+  // The library's Node-only branches name modules the page lacks; they never run there.
+  return bundleForPage(
+    new URL("./directDrawing.ts", import.meta.url),
+    "marzuleDirectDrawing",
+    "error",
+  );
 }
 
 /**

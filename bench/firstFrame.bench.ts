@@ -8,8 +8,7 @@
 // its canvas is watched the same way. Subject and baseline take turns run by
 // run, each from a blank page.
 import { readdirSync, writeFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import { build, type Rollup } from "vite";
+import { bundleForPage } from "../e2e/libraryInPage";
 import type { Page } from "playwright-core";
 import { fitCamera } from "../client/drawing/camera";
 import {
@@ -28,23 +27,13 @@ const RUNS = 9;
 const PROBES_ACROSS = 40;
 const PROBES_DOWN = 25;
 
-async function bundleDirectOpen(): Promise<string> {
-  const result = (await build({
-    configFile: false,
-    // The library's Node-only branches name modules the page lacks; they never run there.
-    logLevel: "error",
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      lib: {
-        entry: fileURLToPath(new URL("./directOpen.ts", import.meta.url)),
-        formats: ["iife"],
-        name: "marzuleDirectOpen",
-      },
-    },
-  })) as Rollup.RollupOutput[];
-  return result[0].output[0].code;
+function bundleDirectOpen(): Promise<string> {
+  // The library's Node-only branches name modules the page lacks; they never run there.
+  return bundleForPage(
+    new URL("./directOpen.ts", import.meta.url),
+    "marzuleDirectOpen",
+    "error",
+  );
 }
 
 interface Probes {

@@ -6,9 +6,8 @@
 // + JSON.parse, in Node and again inside Chromium; import against the reading
 // of the release before the record schema; and a schema written with valibot
 // against the record readers.
-import { fileURLToPath } from "node:url";
 import * as v from "valibot";
-import { build, type Rollup } from "vite";
+import { bundleForPage } from "../e2e/libraryInPage";
 import { launchBrowser } from "../e2e/chromium";
 import { compare, report } from "./measure";
 import type * as InPage from "./savedFileInPage";
@@ -176,20 +175,10 @@ await compare(
 
 // The reading rows once more inside Chromium, the runtime the app runs in:
 // its streams, random source and collector are not Node's.
-const [bundle] = (await build({
-  configFile: false,
-  logLevel: "warn",
-  build: {
-    write: false,
-    minify: false,
-    target: "es2022",
-    lib: {
-      entry: fileURLToPath(new URL("./savedFileInPage.ts", import.meta.url)),
-      formats: ["iife"],
-      name: "savedFileRows",
-    },
-  },
-})) as Rollup.RollupOutput[];
+const bundle = await bundleForPage(
+  new URL("./savedFileInPage.ts", import.meta.url),
+  "savedFileRows",
+);
 const browser = await launchBrowser();
 const page = await browser.newPage();
 // The compiler that runs the benchmark names functions with a helper of its
@@ -203,7 +192,7 @@ await page.route("http://localhost/", (route) =>
   }),
 );
 await page.goto("http://localhost/");
-await page.addScriptTag({ content: bundle.output[0].code });
+await page.addScriptTag({ content: bundle });
 const GOALS = [1.3, 1.8];
 for (const layers of [1_000, 10_000, 100_000]) {
   console.log(`\n${layers} layers, no pictures, in Chromium`);

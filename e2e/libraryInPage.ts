@@ -10,25 +10,34 @@ declare global {
   var marzuleLibraryUnderTest: typeof FileLibraryModule;
 }
 
-/** The library module as one script that sets `marzuleLibraryUnderTest`. */
-export async function bundleLibrary(): Promise<string> {
+/**
+ * A module of this tree and what it imports as one script for a page, which
+ * sets the global `name` to the module's exports.
+ */
+export async function bundleForPage(
+  entry: URL,
+  name: string,
+  logLevel: "warn" | "error" = "warn",
+): Promise<string> {
   const result = (await build({
     configFile: false,
-    logLevel: "warn",
+    logLevel,
     build: {
       write: false,
       minify: false,
       target: "es2022",
-      lib: {
-        entry: fileURLToPath(
-          new URL("../client/document/fileLibrary.ts", import.meta.url),
-        ),
-        formats: ["iife"],
-        name: "marzuleLibraryUnderTest",
-      },
+      lib: { entry: fileURLToPath(entry), formats: ["iife"], name },
     },
   })) as Rollup.RollupOutput[];
   return result[0].output[0].code;
+}
+
+/** The library module as one script that sets `marzuleLibraryUnderTest`. */
+export function bundleLibrary(): Promise<string> {
+  return bundleForPage(
+    new URL("../client/document/fileLibrary.ts", import.meta.url),
+    "marzuleLibraryUnderTest",
+  );
 }
 
 /** Runs the bundled library in the page (opened with the content policy bypassed). */

@@ -258,12 +258,14 @@ export function applyTextStyle(
   return { ...props, runs: mergeRuns(runs) };
 }
 
-/** The runs moved along with an edit that turned the text `before` into `after`. */
-export function remapRuns(
-  runs: readonly TextRun[],
+/**
+ * The common prefix and the common suffix of two texts; the suffix never
+ * reaches into the prefix of either.
+ */
+export function changedRegion(
   before: string,
   after: string,
-): TextRun[] {
+): { prefix: number; suffix: number } {
   let prefix = 0;
   const shorter = Math.min(before.length, after.length);
   while (prefix < shorter && before[prefix] === after[prefix]) prefix++;
@@ -274,6 +276,16 @@ export function remapRuns(
     before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
   )
     suffix++;
+  return { prefix, suffix };
+}
+
+/** The runs moved along with an edit that turned the text `before` into `after`. */
+export function remapRuns(
+  runs: readonly TextRun[],
+  before: string,
+  after: string,
+): TextRun[] {
+  const { prefix, suffix } = changedRegion(before, after);
   const tail = before.length - suffix;
   const inserted = after.length - suffix - prefix;
   const delta = after.length - before.length;

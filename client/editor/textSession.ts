@@ -11,6 +11,7 @@ import type { Point } from "../drawing/matrix";
 import { textIndexAt, wordBoundaryAt } from "../drawing/textLayout";
 import {
   applyTextStyle,
+  changedRegion,
   remapRuns,
   textProps,
   type CharStyle,
@@ -62,27 +63,6 @@ const sessions = new WeakMap<DocumentStore, TextEditSession>();
 /** The text editing session over a document, or undefined when none was made. */
 export function textSessionOf(doc: DocumentStore): TextEditSession | undefined {
   return sessions.get(doc);
-}
-
-/**
- * The common prefix and the common suffix of two texts; the suffix never
- * reaches into the prefix of either.
- */
-function changedRegion(
-  before: string,
-  after: string,
-): { prefix: number; suffix: number } {
-  let prefix = 0;
-  const shorter = Math.min(before.length, after.length);
-  while (prefix < shorter && before[prefix] === after[prefix]) prefix++;
-  let suffix = 0;
-  while (
-    suffix < before.length - prefix &&
-    suffix < after.length - prefix &&
-    before[before.length - 1 - suffix] === after[after.length - 1 - suffix]
-  )
-    suffix++;
-  return { prefix, suffix };
 }
 
 /** Where the caret goes after an undo or redo changed the text: the end of the changed region. */
