@@ -11,7 +11,9 @@ import type {
   ParagraphStyle,
 } from "canvaskit-wasm";
 
-const KEPT = 16;
+// One-style texts in one solid colour keep a builder per colour as well as
+// per style, so a page of many coloured labels needs more than a few.
+const KEPT = 64;
 
 let kit: CanvasKit | null = null;
 let collection: FontCollection | null = null;

@@ -23,7 +23,7 @@ import {
   wordBoundaryAt,
 } from "./textLayout";
 import { makeTextStyle } from "./textPaint";
-import { DEFAULT_TEXT_STYLE } from "./textProps";
+import { DEFAULT_TEXT_STYLE, textProps } from "./textProps";
 
 let kit: CanvasKit;
 beforeAll(async () => {
@@ -280,6 +280,140 @@ describe("kept paragraph builders", () => {
         expect(drawn(again), `sample ${i}, round ${round}`).toEqual(alone[i]);
       });
   });
+});
+
+describe("one-style texts in a solid colour", () => {
+  const solid = (color: string, opacity = 1): Partial<NodeRecord> => ({
+    fills: [{ type: "solid", color, opacity, visible: true }],
+  });
+  const shadow: Partial<NodeRecord> = {
+    effects: [
+      {
+        type: "drop-shadow",
+        color: "#000000",
+        opacity: 0.5,
+        x: 1,
+        y: 2,
+        blur: 3,
+        visible: true,
+      },
+    ],
+  };
+  const samples: [string, NodeProps, Partial<NodeRecord>][] = [
+    [
+      "black, fixed box",
+      { characters: "Label one", autoResize: "fixed" },
+      solid("#000000"),
+    ],
+    [
+      "blue at 12 px",
+      { characters: "Label 42", autoResize: "fixed", style: { fontSize: 12 } },
+      solid("#3b82f6"),
+    ],
+    [
+      "translucent red",
+      { characters: "Half seen", style: { fontSize: 20 } },
+      solid("#e11d48", 0.37),
+    ],
+    [
+      "centred lines",
+      {
+        characters: "Centred lines\nof text",
+        alignH: "center",
+        autoResize: "height",
+      },
+      solid("#111111", 0.8),
+    ],
+    [
+      "right to left",
+      { characters: "مرحبا بالعالم", alignH: "right", autoResize: "height" },
+      solid("#065f46"),
+    ],
+    [
+      "underlined",
+      { characters: "Underlined", style: { decoration: "underline" } },
+      solid("#7c3aed", 0.6),
+    ],
+    [
+      "struck through",
+      {
+        characters: "Struck",
+        style: { decoration: "strikethrough", fontSize: 18 },
+      },
+      solid("#ea580c"),
+    ],
+    [
+      "bold italic, spaced",
+      {
+        characters: "Bold italic",
+        style: {
+          fontWeight: 700,
+          italic: true,
+          letterSpacing: 2,
+          lineHeight: 30,
+        },
+      },
+      solid("#0f172a"),
+    ],
+    [
+      "upper case",
+      { characters: "Straße", textCase: "upper" },
+      solid("#334155"),
+    ],
+    [
+      "with a shadow",
+      { characters: "Shadowed", style: { fontSize: 22 } },
+      { ...solid("#fde047"), ...shadow },
+    ],
+    [
+      "justified",
+      {
+        characters: "Justified words wrap onto lines",
+        alignH: "justify",
+        autoResize: "height",
+      },
+      solid("#1d4ed8", 0.9),
+    ],
+  ];
+  const drawn = (layer: NodeRecord) => {
+    const pixels = drawPixels(kit, 160, 120, (canvas) => {
+      canvas.clear(kit.WHITE);
+      drawText(kit, canvas, layer);
+    });
+    const values: number[] = [];
+    for (let y = 0; y < pixels.height; y++)
+      for (let x = 0; x < pixels.width; x++) values.push(...pixels.at(x, y));
+    return values;
+  };
+
+  it.each(samples)(
+    "%s: draws as the same text pushed in its style with its fill's paint",
+    async (_, props, box) => {
+      await ensureFont("Inter", 700);
+      await ensureFont("Noto Sans Arabic", 400);
+      const layer = text(props, { width: 120, ...box });
+      const { characters, style } = textProps({ props });
+      // A run over the whole text in the text's own size changes nothing of
+      // its look, but takes the way of texts whose pieces are pushed.
+      const pushed = text(
+        {
+          ...props,
+          runs: [
+            {
+              start: 0,
+              end: characters.length,
+              style: { fontSize: style.fontSize },
+            },
+          ],
+        },
+        { width: 120, ...box, id: `${layer.id}-pushed` },
+      );
+      const fast = drawn(layer);
+      expect(fast.some((v, i) => i % 4 !== 3 && v !== 255)).toBe(true);
+      expect(fast).toEqual(drawn(pushed));
+      expect(layoutText(layer)!.height).toBe(layoutText(pushed)!.height);
+    },
+  );
 });
 
 describe("line height and letter spacing", () => {

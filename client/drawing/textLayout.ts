@@ -6,6 +6,7 @@ import type { Canvas, CanvasKit, Paragraph } from "canvaskit-wasm";
 import type { NodeRecord } from "../document/records";
 import { currentFontCollection, fontVersion, textFacesLoading } from "./fonts";
 import { paragraphBuilder } from "./paragraphBuilders";
+import { kitColor } from "./paints";
 import {
   lineHeightOf,
   makeTextStyle,
@@ -198,6 +199,39 @@ function buildParagraph(
           right: kit.TextAlign.Right,
           justify: kit.TextAlign.Justify,
         }[props.alignH];
+  const direction = rtl ? kit.TextDirection.RTL : kit.TextDirection.LTR;
+  const fill = topmostFill(layer.fills ?? []);
+  // Most texts are one style in one solid colour: the paragraph's own style
+  // carries the colour, so nothing is pushed for them (pushing a style hands
+  // the whole style and two paints to the library, text by text).
+  if (props.runs.length === 0 && fill?.type === "solid") {
+    const builder = paragraphBuilder(
+      kit,
+      currentFontCollection()!,
+      JSON.stringify([
+        "solid",
+        align.value,
+        rtl,
+        props.style,
+        layer.effects,
+        fill.color,
+        fill.opacity,
+      ]),
+      () =>
+        new kit.ParagraphStyle({
+          textAlign: align,
+          textDirection: direction,
+          textStyle: makeTextStyle(
+            kit,
+            props.style,
+            layer,
+            kitColor(kit, fill.color, fill.opacity),
+          ),
+        }),
+    );
+    builder.addText(shown.text);
+    return builder.build();
+  }
   const baseStyle = makeTextStyle(kit, props.style, layer);
   const builder = paragraphBuilder(
     kit,
@@ -206,7 +240,7 @@ function buildParagraph(
     () =>
       new kit.ParagraphStyle({
         textAlign: align,
-        textDirection: rtl ? kit.TextDirection.RTL : kit.TextDirection.LTR,
+        textDirection: direction,
         textStyle: baseStyle,
       }),
   );

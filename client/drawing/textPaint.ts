@@ -39,6 +39,8 @@ export function makeTextStyle(
   kit: CanvasKit,
   style: CharStyle,
   layer: Pick<NodeRecord, "effects">,
+  /** The glyphs' solid colour, for a text whose style is not pushed with a paint. */
+  foregroundColor?: Float32Array,
 ): TextStyle {
   const shadows = (layer.effects ?? [])
     .filter((e) => e.visible && e.type === "drop-shadow")
@@ -68,6 +70,7 @@ export function makeTextStyle(
     decoration,
     decorationThickness: 1,
     shadows,
+    ...(foregroundColor ? { foregroundColor } : {}),
   });
 }
 
