@@ -269,3 +269,34 @@ describe("saveNodes", () => {
     expect(loaded.file.updated_at >= file.updated_at).toBe(true);
   });
 });
+
+describe("a read begun before the editor asks", () => {
+  const renamed = (node: NodeRecord) => ({ ...node, name: "Renamed" });
+
+  it("is not taken once the library was written meanwhile", async () => {
+    const { library, file, node } = await fileWithLayer();
+    library.startLoadingFile(file.id);
+    await library.saveNodes(file.id, [node.id], () => renamed(node));
+    const loaded = await library.loadFile(file.id);
+    expect(loaded!.nodes.map((n) => n.name)).toEqual(["Renamed"]);
+  });
+
+  it("is taken by the next read of its file, once", async () => {
+    const { db, library, file, node } = await fileWithLayer();
+    library.startLoadingFile(file.id);
+    // Taken before the write, it shows what was there when it began.
+    const early = library.loadFile(file.id);
+    await db.nodes.put(renamed(node));
+    expect((await early)!.nodes.map((n) => n.name)).toEqual([node.name]);
+    const later = await library.loadFile(file.id);
+    expect(later!.nodes.map((n) => n.name)).toEqual(["Renamed"]);
+  });
+
+  it("leaves the reads of other files alone", async () => {
+    const { library, file } = await fileWithLayer();
+    const other = await library.createFile("Other");
+    library.startLoadingFile(file.id);
+    expect((await library.loadFile(other.id))!.file.name).toBe("Other");
+    expect((await library.loadFile(file.id))!.file.id).toBe(file.id);
+  });
+});

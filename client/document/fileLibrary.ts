@@ -2,6 +2,7 @@
 // library files, their pages, layers, styles, pictures and thumbnails, with
 // saved files, disk links and versions composed in from their own modules.
 // Every call reads the database afresh; it keeps no state of its own.
+import Dexie from "dexie";
 import { libraryDb, thumbnailKey, type LibraryDatabase } from "./database";
 import { bumpEditRev, diskLinkOperations } from "./diskLinks";
 import { deleteFileContents, readFileContents } from "./fileContents";
@@ -145,6 +146,24 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
     return file;
   };
 
+  const readFile = async (id: string): Promise<LoadedFile | null> => {
+    const [file, contents] = await Promise.all([
+      db.files.get(id),
+      readFileContents(db, id),
+    ]);
+    return file ? { file, ...contents } : null;
+  };
+  /** A read begun ahead of its `loadFile`, until taken or overtaken by a write. */
+  let early: {
+    id: string;
+    read: Promise<LoadedFile | null>;
+    stop(): void;
+  } | null = null;
+  const dropEarly = () => {
+    early?.stop();
+    early = null;
+  };
+
   return {
     listFiles(): Promise<FileRecord[]> {
       return db.files.orderBy("updated_at").reverse().toArray();
@@ -198,12 +217,34 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
     },
 
     /** The file with its pages in `sort_key` order, layers and styles; null when it does not exist. */
-    async loadFile(id: string): Promise<LoadedFile | null> {
-      const [file, contents] = await Promise.all([
-        db.files.get(id),
-        readFileContents(db, id),
-      ]);
-      return file ? { file, ...contents } : null;
+    loadFile(id: string): Promise<LoadedFile | null> {
+      if (early?.id === id) {
+        const { read } = early;
+        dropEarly();
+        return read;
+      }
+      return readFile(id);
+    },
+
+    /**
+     * Begins reading a file that a page opened by its address is about to
+     * show, while the editor's code still loads; the next `loadFile` of it
+     * takes this read. Any write to the library meanwhile drops it, so what
+     * is taken is never older than a read begun at that moment.
+     */
+    startLoadingFile(id: string): void {
+      dropEarly();
+      const read = readFile(id);
+      // Not taken, a failed read is nobody's to report.
+      read.catch(() => {});
+      // Written in this page or another, the library may hold what the read
+      // began too soon to see.
+      Dexie.on("storagemutated", dropEarly);
+      early = {
+        id,
+        read,
+        stop: () => Dexie.on.storagemutated.unsubscribe(dropEarly),
+      };
     },
 
     async addPage(

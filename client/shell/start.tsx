@@ -10,6 +10,7 @@ import { installMenuBridge } from "./menuBridge";
 import { navigate } from "./navigation";
 import { parseRoute } from "./routes";
 import { installPageServices } from "./pageServices";
+import { pageServices } from "../document/pageServices";
 import { desktopBridge } from "../shared/desktopBridge";
 import { desktopTabs } from "./platform";
 import { TabStrip } from "./TabStrip";
@@ -80,7 +81,10 @@ export function startPage(
     );
   // A file opened by its address waits for the editor's code before the
   // first render, which then shows the editor rather than a fallback first.
-  if (!strip && parseRoute(window.location.pathname).name === "editor")
+  const route = parseRoute(window.location.pathname);
+  if (!strip && route.name === "editor") {
+    // The file is read while the editor's code loads, not after.
+    pageServices().library.startLoadingFile(route.fileId);
     void loadEditorCode().then(render, render);
-  else render();
+  } else render();
 }
