@@ -180,6 +180,38 @@ describe("lines", () => {
     expect(px.alpha(47, 70)).toBeGreaterThan(200);
     expect(px.alpha(46, 65)).toBe(0);
   });
+
+  it("leave the shadow of a box drawn after them filled, with the same shadow", () => {
+    const shadow = effect("drop-shadow", { x: 0, y: 30, blur: 2 });
+    const box = {
+      id: "b",
+      width: 60,
+      height: 40,
+      transform: at(60, 0),
+      extra: { fills: [RED], effects: [shadow] },
+    };
+    const alone = drawPage(kit, doc([box]));
+    const afterLine = drawPage(
+      kit,
+      doc([
+        {
+          id: "l",
+          type: "line",
+          width: 80,
+          height: 0,
+          extra: {
+            strokes: [BLUE],
+            stroke: { weight: 4, align: "center" },
+            effects: [shadow],
+          },
+        },
+        box,
+      ]),
+    );
+    // The middle of the box's shadow, below the box: filled, not a stroked outline.
+    expect(afterLine.at(140, 110)).toEqual(alone.at(140, 110));
+    expect(alone.alpha(140, 110)).toBe(255);
+  });
 });
 
 describe("compositing", () => {

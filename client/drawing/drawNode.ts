@@ -319,7 +319,9 @@ function drawShape(
   const isLine = layer.type === "line";
   for (const effect of effects) {
     if (effect.type !== "drop-shadow") continue;
-    shadowPaint(kit, effect, (shadow) => {
+    shadowPaint(kit, effect, (kept) => {
+      // A line's shadow is stroked: it changes a paint of its own.
+      const shadow = isLine ? kept.copy() : kept;
       canvas.save();
       try {
         canvas.translate(effect.x ?? 0, effect.y ?? 0);
@@ -331,6 +333,7 @@ function drawShape(
         geometry.draw(canvas, shadow);
       } finally {
         canvas.restore();
+        if (shadow !== kept) shadow.delete();
       }
     });
   }

@@ -6,27 +6,43 @@ import type { LayerGeometry } from "./nodeGeometry";
 import { blurSigma, kitColor } from "./paints";
 import { strokeAlignOf, visibleStrokes } from "./strokes";
 
-/** Runs the step with an anti-aliased shadow paint (blurred in the layer's own units), then frees it, also when the step throws. */
+// Shadows repeat across a page: their paints are kept by colour, opacity and
+// blur rather than made and freed shadow by shadow.
+const shadowPaints = new Map<string, KitPaint>();
+let shadowKit: GraphicsKit | null = null;
+
+/** Runs the step with an anti-aliased shadow paint (blurred in the layer's own units). The paint is kept for shadows alike: the step must not change it. */
 export function shadowPaint<T>(
   kit: GraphicsKit,
   effect: Effect,
   step: (paint: KitPaint) => T,
 ): T {
-  const paint = new kit.Paint();
-  paint.setAntiAlias(true);
-  paint.setColor(kitColor(kit, effect.color ?? "#000000", effect.opacity ?? 1));
-  const blur = effect.blur ?? 0;
-  const filter =
-    blur > 0
-      ? kit.MaskFilter.MakeBlur(kit.BlurStyle.Normal, blurSigma(blur), true)
-      : null;
-  if (filter) paint.setMaskFilter(filter);
-  try {
-    return step(paint);
-  } finally {
-    filter?.delete();
-    paint.delete();
+  if (shadowKit !== kit || shadowPaints.size >= 64) {
+    for (const paint of shadowPaints.values()) paint.delete();
+    shadowPaints.clear();
+    shadowKit = kit;
   }
+  const color = effect.color ?? "#000000";
+  const opacity = effect.opacity ?? 1;
+  const blur = effect.blur ?? 0;
+  const key = `${color}|${opacity}|${blur}`;
+  let paint = shadowPaints.get(key);
+  if (!paint) {
+    paint = new kit.Paint();
+    paint.setAntiAlias(true);
+    paint.setColor(kitColor(kit, color, opacity));
+    if (blur > 0) {
+      const filter = kit.MaskFilter.MakeBlur(
+        kit.BlurStyle.Normal,
+        blurSigma(blur),
+        true,
+      );
+      paint.setMaskFilter(filter);
+      filter.delete();
+    }
+    shadowPaints.set(key, paint);
+  }
+  return step(paint);
 }
 
 /** Draws one inner shadow: the blurred surroundings of the shape, pushed by the offset, seen only inside it. */

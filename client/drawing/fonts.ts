@@ -493,6 +493,8 @@ export function loadLocalFonts(): Promise<number> {
 /** The styles a text layer's runs and base use. */
 export function textFontStyles(layer: Pick<NodeRecord, "props">) {
   const props = textProps(layer);
+  // Without runs every piece is in the text's own style.
+  if (props.runs.length === 0) return [props.style];
   return [...splitRuns(props).map((s) => s.style), props.style];
 }
 
