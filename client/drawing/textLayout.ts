@@ -61,6 +61,25 @@ export interface Caret {
   bottom: number;
 }
 
+// One per text in the cache: its key is a getter on the class, not a closure
+// made for every text laid out.
+class KeptLayout implements TextLayout {
+  private madeKey: string | null = null;
+  constructor(
+    public inputs: LayoutInputs,
+    public para: Paragraph,
+    public width: number,
+    public height: number,
+    public offsetY: number,
+    public rtl: boolean,
+    public shown: CasedText,
+  ) {}
+
+  get key(): string {
+    return (this.madeKey ??= layoutKey(this.inputs, this.inputs.fonts));
+  }
+}
+
 /** Wide enough that a text laid out to fit its own width never wraps. */
 const UNWRAPPED_WIDTH = 1_000_000;
 
@@ -325,19 +344,15 @@ export function layoutText(
         : props.alignV === "bottom"
           ? free
           : 0;
-  let key: string | null = null;
-  const layout: TextLayout = {
-    get key() {
-      return (key ??= layoutKey(layout.inputs, layout.inputs.fonts));
-    },
-    inputs: inputsOf(layer),
+  const layout = new KeptLayout(
+    inputsOf(layer),
     para,
-    width: Math.max(1, width),
-    height: Math.max(1, Math.ceil(contentHeight)),
+    Math.max(1, width),
+    Math.max(1, Math.ceil(contentHeight)),
     offsetY,
     rtl,
     shown,
-  };
+  );
   paragraphCache.set(layer.id, layout);
   return layout;
 }

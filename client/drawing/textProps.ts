@@ -357,12 +357,20 @@ function mapCodePoint(
   return char;
 }
 
-const identityCase = (text: string): CasedText => ({
-  text,
-  identity: true,
-  toDisplay: (p) => Math.min(text.length, Math.max(0, p)),
-  toSource: (p) => Math.min(text.length, Math.max(0, p)),
-});
+// Nearly every text is shown as stored: its maps are methods shared by all,
+// not closures made for each text laid out.
+class IdentityCase implements CasedText {
+  readonly identity = true;
+  constructor(readonly text: string) {}
+  toDisplay(p: number): number {
+    return Math.min(this.text.length, Math.max(0, p));
+  }
+  toSource(p: number): number {
+    return Math.min(this.text.length, Math.max(0, p));
+  }
+}
+
+const identityCase = (text: string): CasedText => new IdentityCase(text);
 
 /** The text as displayed under a case, with the position maps between the two. */
 export function casedText(text: string, textCase: TextCase): CasedText {
