@@ -1,7 +1,8 @@
 // The one store through which pages read and write the local database:
 // library files, their pages, layers, styles, pictures and thumbnails, with
 // saved files, disk links and versions composed in from their own modules.
-// Every call reads the database afresh; it keeps no state of its own.
+// Every call reads the database afresh, but for the one read of a file begun
+// ahead of its editor (`startLoadingFile`), which a write to the library drops.
 import Dexie from "dexie";
 import { libraryDb, thumbnailKey, type LibraryDatabase } from "./database";
 import { bumpEditRev, diskLinkOperations } from "./diskLinks";

@@ -47,6 +47,18 @@ function text(props: NodeProps, box: Partial<NodeRecord> = {}): NodeRecord {
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
+/** Every channel of the text drawn on its own surface of 160 × 120, over a background when one is given. */
+function drawn(layer: NodeRecord, background?: Float32Array): number[] {
+  const pixels = drawPixels(kit, 160, 120, (canvas) => {
+    if (background) canvas.clear(background);
+    drawText(kit, canvas, layer);
+  });
+  const values: number[] = [];
+  for (let y = 0; y < pixels.height; y++)
+    for (let x = 0; x < pixels.width; x++) values.push(...pixels.at(x, y));
+  return values;
+}
+
 describe("isRtlText", () => {
   it.each([
     ["digits then Hebrew letters", "123 שלום", true],
@@ -253,16 +265,6 @@ describe("kept paragraph builders", () => {
     [{ characters: "" }, {}],
     [{ characters: "Label three", autoResize: "fixed" }, { width: 60 }],
   ];
-  const drawn = (layer: NodeRecord) => {
-    const pixels = drawPixels(kit, 160, 120, (canvas) =>
-      drawText(kit, canvas, layer),
-    );
-    const values: number[] = [];
-    for (let y = 0; y < pixels.height; y++)
-      for (let x = 0; x < pixels.width; x++) values.push(...pixels.at(x, y));
-    return values;
-  };
-
   it("lay out and draw every text as a builder made for it alone does", async () => {
     await ensureFont("Inter", 700);
     await ensureFont("Noto Sans Arabic", 400);
@@ -375,17 +377,6 @@ describe("one-style texts in a solid colour", () => {
       solid("#1d4ed8", 0.9),
     ],
   ];
-  const drawn = (layer: NodeRecord) => {
-    const pixels = drawPixels(kit, 160, 120, (canvas) => {
-      canvas.clear(kit.WHITE);
-      drawText(kit, canvas, layer);
-    });
-    const values: number[] = [];
-    for (let y = 0; y < pixels.height; y++)
-      for (let x = 0; x < pixels.width; x++) values.push(...pixels.at(x, y));
-    return values;
-  };
-
   it.each(samples)(
     "%s: draws as the same text pushed in its style with its fill's paint",
     async (_, props, box) => {
@@ -408,9 +399,9 @@ describe("one-style texts in a solid colour", () => {
         },
         { width: 120, ...box, id: `${layer.id}-pushed` },
       );
-      const fast = drawn(layer);
+      const fast = drawn(layer, kit.WHITE);
       expect(fast.some((v, i) => i % 4 !== 3 && v !== 255)).toBe(true);
-      expect(fast).toEqual(drawn(pushed));
+      expect(fast).toEqual(drawn(pushed, kit.WHITE));
       expect(layoutText(layer)!.height).toBe(layoutText(pushed)!.height);
     },
   );
