@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { thumbnailKey } from "./database";
 import { SAMPLE_FILE_NAME } from "./fileLibrary";
+import { startLoadingFile } from "./fileRead";
 import { newNode, type NodeRecord, type StyleRecord } from "./records";
 import { freshLibrary } from "./testLibrary";
 
@@ -274,8 +275,8 @@ describe("a read begun before the editor asks", () => {
   const renamed = (node: NodeRecord) => ({ ...node, name: "Renamed" });
 
   it("is not taken once the library was written meanwhile", async () => {
-    const { library, file, node } = await fileWithLayer();
-    library.startLoadingFile(file.id);
+    const { db, library, file, node } = await fileWithLayer();
+    startLoadingFile(file.id, db);
     await library.saveNodes(file.id, [node.id], () => renamed(node));
     const loaded = await library.loadFile(file.id);
     expect(loaded!.nodes.map((n) => n.name)).toEqual(["Renamed"]);
@@ -283,7 +284,7 @@ describe("a read begun before the editor asks", () => {
 
   it("is taken by the next read of its file, once", async () => {
     const { db, library, file, node } = await fileWithLayer();
-    library.startLoadingFile(file.id);
+    startLoadingFile(file.id, db);
     // Taken before the write, it shows what was there when it began.
     const early = library.loadFile(file.id);
     await db.nodes.put(renamed(node));
@@ -293,10 +294,17 @@ describe("a read begun before the editor asks", () => {
   });
 
   it("leaves the reads of other files alone", async () => {
-    const { library, file } = await fileWithLayer();
+    const { db, library, file } = await fileWithLayer();
     const other = await library.createFile("Other");
-    library.startLoadingFile(file.id);
+    startLoadingFile(file.id, db);
     expect((await library.loadFile(other.id))!.file.name).toBe("Other");
+    expect((await library.loadFile(file.id))!.file.id).toBe(file.id);
+  });
+  it("is not taken by a library over another database", async () => {
+    const { db, library, file } = await fileWithLayer();
+    const elsewhere = freshLibrary().library;
+    startLoadingFile(file.id, db);
+    expect(await elsewhere.loadFile(file.id)).toBeNull();
     expect((await library.loadFile(file.id))!.file.id).toBe(file.id);
   });
 });

@@ -2,11 +2,12 @@
 // library files, their pages, layers, styles, pictures and thumbnails, with
 // saved files, disk links and versions composed in from their own modules.
 // Every call reads the database afresh, but for the one read of a file begun
-// ahead of its editor (`startLoadingFile`), which a write to the library drops.
-import Dexie from "dexie";
+// ahead of its editor (`startLoadingFile` in the file reader), which a write
+// to the library drops.
 import { libraryDb, thumbnailKey, type LibraryDatabase } from "./database";
 import { bumpEditRev, diskLinkOperations } from "./diskLinks";
-import { deleteFileContents, readFileContents } from "./fileContents";
+import { deleteFileContents } from "./fileContents";
+import { readStoredFile, takeStartedRead, type LoadedFile } from "./fileRead";
 import { recoveryOperations } from "./journalReplay";
 import {
   keyBetween,
@@ -25,13 +26,6 @@ import { savedFileOperations } from "./savedFileLibrary";
 import { versionOperations } from "./versions";
 
 export const SAMPLE_FILE_NAME = "Sample — landing page";
-
-export interface LoadedFile {
-  file: FileRecord;
-  pages: PageRecord[];
-  nodes: NodeRecord[];
-  styles: StyleRecord[];
-}
 
 export type PagePatch = Partial<
   Pick<PageRecord, "name" | "sort_key" | "background">
@@ -147,24 +141,6 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
     return file;
   };
 
-  const readFile = async (id: string): Promise<LoadedFile | null> => {
-    const [file, contents] = await Promise.all([
-      db.files.get(id),
-      readFileContents(db, id),
-    ]);
-    return file ? { file, ...contents } : null;
-  };
-  /** A read begun ahead of its `loadFile`, until taken or overtaken by a write. */
-  let early: {
-    id: string;
-    read: Promise<LoadedFile | null>;
-    stop(): void;
-  } | null = null;
-  const dropEarly = () => {
-    early?.stop();
-    early = null;
-  };
-
   return {
     listFiles(): Promise<FileRecord[]> {
       return db.files.orderBy("updated_at").reverse().toArray();
@@ -219,33 +195,7 @@ export function createFileLibrary(db: LibraryDatabase = libraryDb) {
 
     /** The file with its pages in `sort_key` order, layers and styles; null when it does not exist. */
     loadFile(id: string): Promise<LoadedFile | null> {
-      if (early?.id === id) {
-        const { read } = early;
-        dropEarly();
-        return read;
-      }
-      return readFile(id);
-    },
-
-    /**
-     * Begins reading a file that a page opened by its address is about to
-     * show, while the editor's code still loads; the next `loadFile` of it
-     * takes this read. Any write to the library meanwhile drops it, so what
-     * is taken is never older than a read begun at that moment.
-     */
-    startLoadingFile(id: string): void {
-      dropEarly();
-      const read = readFile(id);
-      // Not taken, a failed read is nobody's to report.
-      read.catch(() => {});
-      // Written in this page or another, the library may hold what the read
-      // began too soon to see.
-      Dexie.on("storagemutated", dropEarly);
-      early = {
-        id,
-        read,
-        stop: () => Dexie.on.storagemutated.unsubscribe(dropEarly),
-      };
+      return takeStartedRead(db, id) ?? readStoredFile(db, id);
     },
 
     async addPage(

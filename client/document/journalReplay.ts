@@ -4,7 +4,7 @@
 // journal never brings back a page or a file deleted after it was written.
 import { bySortKey, type LibraryDatabase } from "./database";
 import { bumpEditRev } from "./diskLinks";
-import type { LoadedFile } from "./fileLibrary";
+import type { LoadedFile } from "./fileRead";
 import {
   dropRecoveryJournal,
   readRecoveryJournal,

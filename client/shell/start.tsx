@@ -10,7 +10,6 @@ import { installMenuBridge } from "./menuBridge";
 import { navigate } from "./navigation";
 import { parseRoute } from "./routes";
 import { installPageServices } from "./pageServices";
-import { pageServices } from "../document/pageServices";
 import { desktopBridge } from "../shared/desktopBridge";
 import { desktopTabs } from "./platform";
 import { TabStrip } from "./TabStrip";
@@ -83,8 +82,6 @@ export function startPage(
   // first render, which then shows the editor rather than a fallback first.
   const route = parseRoute(window.location.pathname);
   if (!strip && route.name === "editor") {
-    // The file is read while the editor's code loads, not after.
-    pageServices().library.startLoadingFile(route.fileId);
     void loadEditorCode().then(render, render);
   } else render();
 }
