@@ -23,9 +23,15 @@ function isVisibleMask(node: NodeRecord): boolean {
 }
 
 export class ChildIndex {
-  /** Each id's position in the node map: replacing a record keeps it, a re-insert after a delete moves it last. */
-  private readonly mapOrder = new Map<string, number>();
+  /**
+   * Each id's position in the node map: replacing a record keeps it, a
+   * re-insert after a delete moves it last. Worked out from the map when
+   * first asked for (opening a file seldom needs it), then kept.
+   */
+  private mapOrder: Map<string, number> | null = null;
   private nextMapOrder = 0;
+  /** The store's own node map, whose order `mapOrder` follows. */
+  private nodes: ReadonlyMap<string, NodeRecord> = new Map();
   /** page id → parent id (null at the top level) → family. */
   private readonly byPlace = new Map<unknown, Map<string | null, Family>>();
   /** Each listed layer's place in its family, valid below the family's `staleFrom`. */
@@ -33,14 +39,15 @@ export class ChildIndex {
   /** parent id → child ids on any page, for deleting a subtree. */
   private readonly byParent = new Map<string, Set<string>>();
 
+  /** Lists the layers of the store's node map, which it keeps reading: later changes to it come through `added`, `replaced` and `removed`. */
   reset(nodes: ReadonlyMap<string, NodeRecord>): void {
-    this.mapOrder.clear();
+    this.nodes = nodes;
+    this.mapOrder = null;
     this.byPlace.clear();
     this.places.clear();
     this.byParent.clear();
     this.nextMapOrder = 0;
     for (const node of nodes.values()) {
-      this.mapOrder.set(node.id, this.nextMapOrder++);
       this.addToParent(node);
       // Members gathered in map order, sorted once below: a stable sort gives
       // equal keys in map order.
@@ -50,14 +57,14 @@ export class ChildIndex {
     for (const parents of this.byPlace.values())
       for (const family of parents.values()) {
         family.layers.sort((a, b) => compareKeys(a.sort_key, b.sort_key));
-        family.layers.forEach((node, i) => this.places.set(node.id, i));
-        family.staleFrom = family.layers.length;
+        // Places are worked out when first asked for.
+        family.staleFrom = 0;
       }
   }
 
   /** A record under an id the node map did not hold. */
   added(node: NodeRecord): void {
-    this.mapOrder.set(node.id, this.nextMapOrder++);
+    this.mapOrder?.set(node.id, this.nextMapOrder++);
     this.join(node);
   }
 
@@ -83,7 +90,7 @@ export class ChildIndex {
 
   removed(node: NodeRecord): void {
     this.leave(node);
-    this.mapOrder.delete(node.id);
+    this.mapOrder?.delete(node.id);
   }
 
   /** The children of a parent on a page in stacking order; a missing parent id asks for nothing. The list is never changed afterwards. */
@@ -129,8 +136,17 @@ export class ChildIndex {
   childIdsOf(parentId: string): string[] {
     const ids = this.byParent.get(parentId);
     return ids
-      ? [...ids].sort((a, b) => this.mapOrder.get(a)! - this.mapOrder.get(b)!)
+      ? [...ids].sort((a, b) => this.order().get(a)! - this.order().get(b)!)
       : [];
+  }
+
+  private order(): Map<string, number> {
+    if (!this.mapOrder) {
+      const order = new Map<string, number>();
+      for (const id of this.nodes.keys()) order.set(id, this.nextMapOrder++);
+      this.mapOrder = order;
+    }
+    return this.mapOrder;
   }
 
   private masksOf(family: Family): string[] {
@@ -180,7 +196,8 @@ export class ChildIndex {
 
   /** Where the layer goes in the list: after every member with a lower key, or an equal key and an earlier map position. */
   private insertionPlace(layers: readonly NodeRecord[], node: NodeRecord) {
-    const order = this.mapOrder.get(node.id)!;
+    const mapOrder = this.order();
+    const order = mapOrder.get(node.id)!;
     let low = 0;
     let high = layers.length;
     while (low < high) {
@@ -188,7 +205,7 @@ export class ChildIndex {
       const other = layers[middle];
       const byKey = compareKeys(other.sort_key, node.sort_key);
       const before =
-        byKey < 0 || (byKey === 0 && this.mapOrder.get(other.id)! < order);
+        byKey < 0 || (byKey === 0 && mapOrder.get(other.id)! < order);
       if (before) low = middle + 1;
       else high = middle;
     }

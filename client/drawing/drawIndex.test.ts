@@ -277,6 +277,35 @@ describe("the child lists", () => {
     expect(rebuilt.layers.at(-1)?.id).toBe("late");
   });
 
+  it.each([1, 2, 3])(
+    "answers as a fresh index through edits before and after a view first asks for part of it (seed %i)",
+    (seed) => {
+      let state = seed;
+      const random = (n: number) => {
+        state = (state * 1103515245 + 12345) % 2147483648;
+        return Math.floor((state / 2147483648) * n);
+      };
+      const doc = grid(400);
+      const everything = { x: -1e5, y: -1e5, width: 2e5, height: 2e5 };
+      for (let round = 0; round < 40; round++) {
+        const id = `n${random(400)}`;
+        if (random(8) === 0) doc.update(id, { visible: random(2) === 0 });
+        else doc.update(id, { transform: at(random(6000), random(400)) });
+        // The first rounds see everything, so the list has no tree yet.
+        const area =
+          round < 10 || random(3) === 0
+            ? everything
+            : { x: random(6000), y: random(400), width: 300, height: 150 };
+        const list = childList(kit, doc, TEST_PAGE, null);
+        const fresh = memoryDocument([...doc.nodes.values()]);
+        const freshList = childList(kit, fresh, TEST_PAGE, null);
+        const ids = (l: typeof list) =>
+          childrenInView(l, area).map((i) => l.layers[i].id);
+        expect(ids(list)).toEqual(ids(freshList));
+      }
+    },
+  );
+
   it("shrinks a group's reach when a far child is deleted or moved back", () => {
     const doc = memoryDocument([
       { id: "g", type: "group", width: 40, height: 30 },

@@ -44,7 +44,13 @@ export interface ChildList {
   readonly boxes: (ReachBox | null)[];
   /** The places of children whose drawing may reach anywhere: drawn whatever the view. */
   readonly unbounded: Set<number>;
-  readonly tree: RBush<ReachBox>;
+  /**
+   * The boxes in an R-tree, built when a view first asks for part of the
+   * list: a file opens fitted, every child in view, and needs none yet.
+   */
+  tree: RBush<ReachBox> | null;
+  /** While there is no tree: the union of the boxes, undefined for none; null until worked out again. */
+  extent: Extent | undefined | null;
   readonly places: Map<string, number>;
   /** False while the list is being built: a parent cycle met then reaches anywhere. */
   ready: boolean;
@@ -101,6 +107,10 @@ function freshIndex(document: IndexedDocument): DocIndex {
 /** The extent of everything the list's children may draw; null when one may reach anywhere, undefined when there are none. */
 function listExtent(list: ChildList): Extent | null | undefined {
   if (list.unbounded.size > 0) return null;
+  if (!list.tree) {
+    if (list.extent === null) list.extent = boxesExtent(list.boxes);
+    return list.extent;
+  }
   const root = list.tree.toJSON() as Extent;
   // An empty tree's root spans nothing: its edges are infinite the wrong way round.
   if (!(root.minX <= root.maxX)) return undefined;
@@ -110,6 +120,29 @@ function listExtent(list: ChildList): Extent | null | undefined {
     maxX: root.maxX,
     maxY: root.maxY,
   };
+}
+
+function boxesExtent(boxes: readonly (ReachBox | null)[]): Extent | undefined {
+  let minX = Infinity;
+  let minY = Infinity;
+  let maxX = -Infinity;
+  let maxY = -Infinity;
+  for (const box of boxes) {
+    if (!box) continue;
+    if (box.minX < minX) minX = box.minX;
+    if (box.minY < minY) minY = box.minY;
+    if (box.maxX > maxX) maxX = box.maxX;
+    if (box.maxY > maxY) maxY = box.maxY;
+  }
+  return minX <= maxX ? { minX, minY, maxX, maxY } : undefined;
+}
+
+function treeOf(list: ChildList): RBush<ReachBox> {
+  if (!list.tree) {
+    list.tree = new RBush<ReachBox>();
+    list.tree.load(list.boxes.filter((box) => box !== null));
+  }
+  return list.tree;
 }
 
 // The extent of the layer's drawing in its parent's space, with the reach of
@@ -171,6 +204,7 @@ function setReach(
   const reach = reachOf(kit, document, index, list.layers[place]);
   const box = reach ? { ...reach, index: place } : null;
   list.boxes[place] = box;
+  if (!list.tree) list.extent = null;
   if (box) list.unbounded.delete(place);
   else list.unbounded.add(place);
   return box;
@@ -209,19 +243,17 @@ function listOf(
     maskOf: masksOf(layers),
     boxes: new Array<ReachBox | null>(layers.length).fill(null),
     unbounded: new Set(),
-    tree: new RBush<ReachBox>(),
+    tree: null,
+    extent: null,
     places: new Map(),
     ready: false,
   };
   parents.set(parentId, list);
-  const boxes: ReachBox[] = [];
   layers.forEach((layer, i) => {
     list.places.set(layer.id, i);
     index.placed.set(layer.id, list);
-    const box = setReach(kit, document, index, list, i);
-    if (box) boxes.push(box);
+    setReach(kit, document, index, list, i);
   });
-  list.tree.load(boxes);
   list.ready = true;
   return list;
 }
@@ -299,9 +331,9 @@ function bringUpToDate(
       if (now && keepsPlace(list, old, now)) {
         list.layers[place] = now;
         const box = list.boxes[place];
-        if (box) list.tree.remove(box);
+        if (box) list.tree?.remove(box);
         const next = setReach(kit, document, index, list, place);
-        if (next) list.tree.insert(next);
+        if (next) list.tree?.insert(next);
         continue;
       }
       dropList(index, list);
@@ -349,6 +381,15 @@ export function childList(
   return listOf(kit, document, indexOf(kit, document), pageId, parentId);
 }
 
+/** Builds the R-tree of a page's top level ahead of the first view that asks for part of it. */
+export function prepareChildTree(
+  kit: GraphicsKit,
+  document: IndexedDocument,
+  pageId: string,
+): void {
+  treeOf(childList(kit, document, pageId, null));
+}
+
 /** The places of the visible children whose drawing may meet the view (a rectangle in the parent's space, or null for no limit), in paint order. */
 export function childrenInView(list: ChildList, view: Rect | null): number[] {
   let places: number[];
@@ -362,7 +403,7 @@ export function childrenInView(list: ChildList, view: Rect | null): number[] {
       all.maxX <= view.x + view.width &&
       all.maxY <= view.y + view.height);
   if (view && !holdsAll) {
-    places = list.tree
+    places = treeOf(list)
       .search({
         minX: view.x,
         minY: view.y,

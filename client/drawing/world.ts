@@ -6,7 +6,6 @@ import type { Camera, Rect } from "./camera";
 import { worldToScreen } from "./camera";
 import {
   HANDLE_POSITIONS,
-  IDENTITY_MATRIX,
   applyMatrix,
   identityMatrix,
   invertMatrix,
@@ -164,23 +163,45 @@ export function contentBounds(
   let maxX = -Infinity;
   let maxY = -Infinity;
   for (const layer of layers) {
-    const [a, b, c, d, e, f] = multiplyMatrix(IDENTITY_MATRIX, layer.transform);
+    // The product with the identity, written out: no matrix made per layer.
+    const t = layer.transform;
+    const a = 1 * t[0] + 0 * t[1];
+    const b = 0 * t[0] + 1 * t[1];
+    const c = 1 * t[2] + 0 * t[3];
+    const d = 0 * t[2] + 1 * t[3];
+    const e = 1 * t[4] + 0 * t[5] + 0;
+    const f = 0 * t[4] + 1 * t[5] + 0;
     const w = layer.width;
     const h = layer.height;
+    const x0 = a * 0 + c * 0 + e;
+    const y0 = b * 0 + d * 0 + f;
+    const x1 = a * w + c * 0 + e;
+    const y1 = b * w + d * 0 + f;
+    const x2 = a * w + c * h + e;
+    const y2 = b * w + d * h + f;
+    const x3 = a * 0 + c * h + e;
+    const y3 = b * 0 + d * h + f;
+    // The four corners in turn.
     let left = Infinity;
     let top = Infinity;
     let right = -Infinity;
     let bottom = -Infinity;
-    const take = (px: number, py: number) => {
-      if (px < left) left = px;
-      if (py < top) top = py;
-      if (px > right) right = px;
-      if (py > bottom) bottom = py;
-    };
-    take(a * 0 + c * 0 + e, b * 0 + d * 0 + f);
-    take(a * w + c * 0 + e, b * w + d * 0 + f);
-    take(a * w + c * h + e, b * w + d * h + f);
-    take(a * 0 + c * h + e, b * 0 + d * h + f);
+    if (x0 < left) left = x0;
+    if (y0 < top) top = y0;
+    if (x0 > right) right = x0;
+    if (y0 > bottom) bottom = y0;
+    if (x1 < left) left = x1;
+    if (y1 < top) top = y1;
+    if (x1 > right) right = x1;
+    if (y1 > bottom) bottom = y1;
+    if (x2 < left) left = x2;
+    if (y2 < top) top = y2;
+    if (x2 > right) right = x2;
+    if (y2 > bottom) bottom = y2;
+    if (x3 < left) left = x3;
+    if (y3 < top) top = y3;
+    if (x3 > right) right = x3;
+    if (y3 > bottom) bottom = y3;
     // As `unionRect` takes a box: its corner and its corner plus its size.
     const far = left + (right - left);
     const low = top + (bottom - top);

@@ -17,6 +17,7 @@ import { viewStore, type ViewState } from "../document/viewStore";
 import { changesDrawing } from "./drawnView";
 import { emptyPageCamera, fitCamera, screenToWorld } from "../drawing/camera";
 import { pageContentBounds } from "../drawing/editorBounds";
+import { prepareChildTree } from "../drawing/drawIndex";
 import {
   ensureFontsOfTexts,
   initFonts,
@@ -365,13 +366,19 @@ export class CanvasController implements CanvasHost {
       return;
     }
     this.callbacks.onState("ready");
-    this.prepareHitTests();
+    this.prepareIndexes();
   }
 
-  /** Builds the page's spatial index once the first frame is out, so the first hover does not wait for it. */
-  private prepareHitTests(): void {
+  /**
+   * Builds the page's spatial index and the tree of its drawn top level once
+   * the first frame is out, so neither the first hover nor the first zoom
+   * waits for them.
+   */
+  private prepareIndexes(): void {
     const build = () => {
-      if (!this.gone) this.index.ensure(editorSession.pageId);
+      if (this.gone) return;
+      this.index.ensure(editorSession.pageId);
+      if (this.kit) prepareChildTree(this.kit, editorDoc, editorSession.pageId);
     };
     if (typeof requestIdleCallback === "function") {
       const handle = requestIdleCallback(build, { timeout: 1000 });
