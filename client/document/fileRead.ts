@@ -31,44 +31,59 @@ export async function readStoredFile(
   return file ? { file, ...contents } : null;
 }
 
-/** A read begun ahead of its editor, until taken or overtaken by a write. */
-let early: {
-  db: LibraryDatabase;
-  id: string;
-  read: Promise<LoadedFile | null>;
-} | null = null;
-
-function dropEarly(): void {
-  if (!early) return;
-  early = null;
-  Dexie.on.storagemutated.unsubscribe(dropEarly);
+/** A read of the database begun before it is needed. */
+export interface ReadAhead<T> {
+  /** The read, once; null when the database was written after it began, so it may miss that write. */
+  take(): Promise<T> | null;
 }
 
 /**
- * Begins reading a file that is about to be shown; the next
- * `takeStartedRead` of it takes this read. Any write to the database
- * meanwhile, in this page or another, drops it, so what is taken is never
- * older than a read begun at that moment.
+ * Begins a read now for use later. Any write to the database meanwhile, in
+ * this page or another, overtakes it: what is taken is never older than a
+ * read begun at that moment.
  */
+export function readAhead<T>(read: () => Promise<T>): ReadAhead<T> {
+  let current = true;
+  const overtaken = () => {
+    current = false;
+    Dexie.on.storagemutated.unsubscribe(overtaken);
+  };
+  Dexie.on("storagemutated", overtaken);
+  const promise = read();
+  // Not taken, a failed read is nobody's to report.
+  promise.catch(() => {});
+  return {
+    take() {
+      const taken = current ? promise : null;
+      overtaken();
+      return taken;
+    },
+  };
+}
+
+/** The read begun ahead of a file's editor, until taken. */
+let early: {
+  db: LibraryDatabase;
+  id: string;
+  read: ReadAhead<LoadedFile | null>;
+} | null = null;
+
+/** Begins reading a file that is about to be shown; the next `takeStartedRead` of it takes this read, unless the database was written meanwhile. */
 export function startLoadingFile(
   id: string,
   db: LibraryDatabase = libraryDb,
 ): void {
-  dropEarly();
-  const read = readStoredFile(db, id);
-  // Not taken, a failed read is nobody's to report.
-  read.catch(() => {});
-  Dexie.on("storagemutated", dropEarly);
-  early = { db, id, read };
+  early?.read.take();
+  early = { db, id, read: readAhead(() => readStoredFile(db, id)) };
 }
 
-/** The read begun for this file of this database, once; null when none is waiting. */
+/** The read begun for this file of this database, once; null when none is waiting or it was overtaken. */
 export function takeStartedRead(
   db: LibraryDatabase,
   id: string,
 ): Promise<LoadedFile | null> | null {
   if (early?.db !== db || early.id !== id) return null;
   const { read } = early;
-  dropEarly();
-  return read;
+  early = null;
+  return read.take();
 }

@@ -19,6 +19,7 @@ import {
   useDiskVersion,
 } from "./linkedFiles";
 import { savedMessage } from "./diskMessages";
+import { readAhead } from "./fileRead";
 import {
   diskPage,
   layerNames,
@@ -146,6 +147,18 @@ describe("registerOpenFile", () => {
       fileId: other.id,
       link: null,
     });
+  });
+
+  it.each([
+    ["is taken when nothing was written since it began", false],
+    ["is read again when the library was written since it began", true],
+  ])("a link read begun ahead %s", async (_, written) => {
+    const { file, path, stamp } = await linkedFile(page);
+    const ahead = readAhead(() => page.library.getLink(file.id));
+    const moved = "/Users/me/Desktop/Poster.marzule";
+    if (written) await page.library.markSaved(file.id, moved, stamp, 0);
+    await registerOpenFile(file.id, null, null, null, null, ahead);
+    expect(diskStore.getState().link?.path).toBe(written ? moved : path);
   });
 });
 

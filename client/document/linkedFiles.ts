@@ -34,6 +34,7 @@ import {
   type SavedFileResult,
 } from "./pageServices";
 import type { FileRecord } from "./records";
+import type { ReadAhead } from "./fileRead";
 import { cutText, FILE_MIME, safeExportName } from "./savedFile";
 import { FILE_NAME_LIMIT } from "./savedFileLibrary";
 
@@ -53,28 +54,35 @@ function errorToast(text: string): void {
   pageServices().toast(text, "error", READ_ERROR_TOAST_MS);
 }
 
-/** Registers the file the editor opened (null when it closes) and reads its link. */
+/**
+ * Registers the file the editor opened (null when it closes) and reads its
+ * link, taking the read begun ahead when no write overtook it.
+ */
 export async function registerOpenFile(
   fileId: string | null,
   flush: (() => Promise<boolean>) | null = null,
   save: (() => Promise<boolean>) | null = null,
   settle: (() => void | Promise<void>) | null = null,
   redraw: (() => Promise<void>) | null = null,
+  ahead: ReadAhead<DiskLink | undefined> | null = null,
 ): Promise<void> {
   registration += 1;
   diskStore.setState({ fileId, flush, save, settle, redraw, link: null });
-  if (fileId !== null) await refreshLink();
+  if (fileId !== null) await refreshLink(ahead);
 }
 
 /** Reads the open file's link from the library; a failed read counts as no link. */
-export async function refreshLink(): Promise<void> {
+export async function refreshLink(
+  ahead: ReadAhead<DiskLink | undefined> | null = null,
+): Promise<void> {
   const fileId = diskStore.getState().fileId;
   if (fileId === null) return;
   const registered = registration;
   const read = ++linkRead;
   let link: DiskLink | null;
   try {
-    link = (await pageServices().library.getLink(fileId)) ?? null;
+    link =
+      (await (ahead?.take() ?? pageServices().library.getLink(fileId))) ?? null;
   } catch {
     link = null;
   }

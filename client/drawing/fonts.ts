@@ -542,6 +542,17 @@ export function prefetchDefaultTextFont(): void {
   pageFonts.prefetch(fontFamily, fontWeight, italic);
 }
 
+/**
+ * Registers the face new texts take, and its fallbacks', once the graphics
+ * library is up: a file opening meanwhile then finds them ready at its first
+ * frame instead of registering them there.
+ */
+export function loadDefaultTextFont(kit: CanvasKit): Promise<void> {
+  initFonts(kit);
+  const { fontFamily, fontWeight, italic } = DEFAULT_TEXT_STYLE;
+  return ensureFont(fontFamily, fontWeight, italic);
+}
+
 /** Waits until every face a text layer uses, its base style's included, is loaded. */
 export async function ensureTextFonts(
   layer: Pick<NodeRecord, "props">,

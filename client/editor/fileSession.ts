@@ -11,9 +11,11 @@ import {
 } from "../document/editorDoc";
 import { layoutEngineReady } from "../document/layoutEngine";
 import { fileLibrary, type FileLibrary } from "../document/fileLibrary";
+import { readAhead, type ReadAhead } from "../document/fileRead";
 import { replayRecoveryJournal } from "../document/journalReplay";
 import { checkDiskChange, registerOpenFile } from "../document/linkedFiles";
 import { fileTitle, pageServices } from "../document/pageServices";
+import type { DiskLink } from "../document/database";
 import type { PageRecord } from "../document/records";
 import { readRecords } from "../document/recordSchema";
 import {
@@ -30,7 +32,11 @@ import {
 } from "../document/thumbnails";
 import { startVersionAutosave } from "../document/versionKeeper";
 import { makeFileThumbnail, storeThumbnail } from "../drawing/fileThumbnail";
-import { prefetchDefaultTextFont, prefetchTextFonts } from "../drawing/fonts";
+import {
+  loadDefaultTextFont,
+  prefetchDefaultTextFont,
+  prefetchTextFonts,
+} from "../drawing/fonts";
 import { loadGraphicsKit } from "../drawing/graphicsKit";
 import { ThumbnailPainter, idleSlices } from "../drawing/thumbnailPainter";
 import { viewStore } from "../document/viewStore";
@@ -83,12 +89,29 @@ export class FileSession {
   }
 
   private async run(): Promise<OpenResult> {
+    // The file's disk link is read with the file, not after it.
+    const link = readAhead(() => pageServices().library.getLink(this.fileId));
+    try {
+      return await this.open(link);
+    } finally {
+      // Released when the open ends early; once taken, this takes nothing.
+      link.take();
+    }
+  }
+
+  private async open(
+    linkRead: ReadAhead<DiskLink | undefined>,
+  ): Promise<OpenResult> {
     // The canvas draws with the graphics library as soon as the file shows:
-    // it starts while the file is read rather than after.
-    loadGraphicsKit().catch(() => {
-      // The canvas asks again and shows its own error.
-    });
+    // it starts while the file is read rather than after, and the face most
+    // texts use is read and registered meanwhile.
     prefetchDefaultTextFont();
+    loadGraphicsKit()
+      .then(loadDefaultTextFont)
+      .catch(() => {
+        // The canvas asks again and shows its own error; a face that fails
+        // is asked for again by the texts that use it.
+      });
     const view = viewStore.getState();
     view.reset();
     const services = pageServices();
@@ -166,6 +189,7 @@ export class FileSession {
       () => saveToDisk(),
       () => this.settleThumbnails(),
       () => makeFileThumbnail(file.id),
+      linkRead,
     );
     if (this.gone) return { state: "gone" };
     const link = diskStore.getState().link;
