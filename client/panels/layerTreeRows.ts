@@ -24,21 +24,25 @@ type TreeReader = Pick<
   "get" | "children" | "changedSince" | "version"
 >;
 
-/** The place of a layer in the tree, as far as the row list cares. */
-function shapeOf(layer: NodeRecord): string {
-  return `${layer.page_id}\n${layer.parent_id ?? ""}\n${layer.sort_key}`;
+/** Whether a layer keeps its place in the tree, as far as the row list cares. */
+function keepsShape(known: NodeRecord, layer: NodeRecord): boolean {
+  return (
+    known.page_id === layer.page_id &&
+    known.parent_id === layer.parent_id &&
+    known.sort_key === layer.sort_key
+  );
 }
 
 /**
  * The rows of the page's tree, front-most first, children below their
- * expanded parent, depth first; `shapes` gets the place of every layer of
- * the page, shown or collapsed away.
+ * expanded parent, depth first; `shapes` gets the record of every layer of
+ * the page, shown or collapsed away, as it was listed.
  */
 export function buildTreeRows(
   doc: Pick<DocumentStore, "children">,
   pageId: string,
   collapsed: ReadonlySet<string>,
-  shapes: Map<string, string> = new Map(),
+  shapes: Map<string, NodeRecord> = new Map(),
 ): TreeRow[] {
   const rows: TreeRow[] = [];
   // An explicit stack: a deep tree must not run out of call stack.
@@ -66,12 +70,11 @@ export function buildTreeRows(
       });
   };
   pushLevel(null, 0, true);
-  const seen = new Set<string>();
   while (stack.length > 0) {
     const { layer, depth, pos, size, shown } = stack.pop()!;
-    if (seen.has(layer.id)) continue;
-    seen.add(layer.id);
-    shapes.set(layer.id, shapeOf(layer));
+    // A layer met again (a parent cycle) is listed once.
+    if (shapes.has(layer.id)) continue;
+    shapes.set(layer.id, layer);
     const hasChildren = doc.children(pageId, layer.id).length > 0;
     if (shown)
       rows.push({
@@ -94,7 +97,7 @@ export function buildTreeRows(
  */
 export class TreeRowsCache {
   private rows: TreeRow[] = [];
-  private shapes = new Map<string, string>();
+  private shapes = new Map<string, NodeRecord>();
   private version = -1;
   private pageId = "";
   private collapsed: ReadonlySet<string> | null = null;
@@ -130,7 +133,7 @@ export class TreeRowsCache {
         if (known !== undefined) return true;
       } else if (known === undefined) {
         if (layer.page_id === pageId) return true;
-      } else if (known !== shapeOf(layer)) return true;
+      } else if (!keepsShape(known, layer)) return true;
     }
     return false;
   }
