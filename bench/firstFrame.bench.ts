@@ -22,7 +22,7 @@ import { MIN_RUNS, report } from "./measure";
 
 const COUNT = 10_000;
 const COLUMNS = 100;
-const RUNS = 9;
+const RUNS = 15;
 /** Canvas points whose pixels tell the settled view, on a grid over the canvas. */
 const PROBES_ACROSS = 40;
 const PROBES_DOWN = 25;

@@ -24,6 +24,8 @@ export function reachMargin(layer: NodeRecord): number {
 /** Whole units that glyphs of a text layer may reach outside their line boxes. */
 export function glyphOverhang(layer: NodeRecord): number {
   const props = textProps(layer);
+  // Without runs every piece is in the text's own size.
+  if (props.runs.length === 0) return Math.ceil(0.3 * props.style.fontSize);
   const sizes = splitRuns(props).map((s) => s.style.fontSize);
   return Math.ceil(0.3 * Math.max(props.style.fontSize, ...sizes));
 }
