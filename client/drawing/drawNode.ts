@@ -245,6 +245,16 @@ function isOutOfView(view: View, layer: NodeRecord): boolean {
   );
 }
 
+const NO_EFFECTS: readonly Effect[] = Object.freeze([]);
+
+// Most layers show every effect they have: their own list, not a copy.
+function visibleEffects(layer: NodeRecord): readonly Effect[] {
+  const effects = layer.effects ?? NO_EFFECTS;
+  return effects.every((e) => e.visible)
+    ? effects
+    : effects.filter((e) => e.visible);
+}
+
 function firstBlur(effects: readonly Effect[], type: Effect["type"]) {
   return effects.find((e) => e.type === type && (e.radius ?? 0) > 0) ?? null;
 }
@@ -404,7 +414,7 @@ export function drawNode(
         true,
       );
     }
-    const effects = (layer.effects ?? []).filter((e) => e.visible);
+    const effects = visibleEffects(layer);
     const layerBlur = firstBlur(effects, "layer-blur");
     const composited =
       layer.opacity < 1 || blendModeOf(layer) !== "normal" || !!layerBlur;

@@ -24,10 +24,15 @@ export function strokeAlignOf(layer: NodeRecord): StrokeAlign {
   return layer.stroke.align;
 }
 
+const NO_STROKES: readonly Paint[] = Object.freeze([]);
+
 /** The visible strokes that will be drawn; none when the weight is 0 or less. */
-export function visibleStrokes(layer: NodeRecord): Paint[] {
-  if (!(layer.stroke.weight > 0)) return [];
-  return layer.strokes.filter((s) => s.visible);
+export function visibleStrokes(layer: NodeRecord): readonly Paint[] {
+  if (!(layer.stroke.weight > 0)) return NO_STROKES;
+  // Most layers show every stroke they have: their own list, not a copy.
+  return layer.strokes.every((s) => s.visible)
+    ? layer.strokes
+    : layer.strokes.filter((s) => s.visible);
 }
 
 /** Strokes the geometry once per stroke paint and hands the paint back with shader, dash, cap and join reset. */
