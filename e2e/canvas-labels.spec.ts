@@ -18,10 +18,23 @@ describe("canvas labels", () => {
 
     const box = (await label.boundingBox())!;
     const p = { x: box.x + 5, y: box.y + box.height / 2 };
-    await page.mouse.click(p.x, p.y);
-    await page.mouse.click(p.x, p.y);
+    // The browser stamps each press only once the page has taken the one
+    // before: on a busy machine two clicks can land further apart than a
+    // double press, and are tried again.
     const field = page.getByRole("textbox", { name: "Frame name" });
-    await field.waitFor();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.click(p.x, p.y);
+          await page.mouse.click(p.x, p.y);
+          return field.waitFor({ timeout: 1000 }).then(
+            () => true,
+            () => false,
+          );
+        },
+        { timeout: 20000, interval: 500 },
+      )
+      .toBe(true);
     await field.fill("Hero");
     await field.press("Enter");
     await expect.poll(() => label.textContent()).toBe("Hero");

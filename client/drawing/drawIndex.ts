@@ -202,7 +202,9 @@ function setReach(
   place: number,
 ): ReachBox | null {
   const reach = reachOf(kit, document, index, list.layers[place]);
-  const box = reach ? { ...reach, index: place } : null;
+  // The extent is made afresh for this child: it becomes the box itself.
+  const box = reach as ReachBox | null;
+  if (box) box.index = place;
   list.boxes[place] = box;
   if (!list.tree) list.extent = null;
   if (box) list.unbounded.delete(place);
