@@ -148,6 +148,11 @@ export function rectsIntersect(a: Rect, b: Rect): boolean {
   );
 }
 
+// A running extreme with one more value taken in, as the corners and boxes
+// are compared one by one: a NaN is never lower or higher.
+const lower = (so: number, x: number) => (x < so ? x : so);
+const higher = (so: number, x: number) => (x > so ? x : so);
+
 /** The union of the world boxes of a page's top-level layers, hidden ones included; null for an empty page. */
 export function contentBounds(
   document: DocumentReader,
@@ -182,37 +187,17 @@ export function contentBounds(
     const x3 = a * 0 + c * h + e;
     const y3 = b * 0 + d * h + f;
     // The four corners in turn.
-    let left = Infinity;
-    let top = Infinity;
-    let right = -Infinity;
-    let bottom = -Infinity;
-    if (x0 < left) left = x0;
-    if (y0 < top) top = y0;
-    if (x0 > right) right = x0;
-    if (y0 > bottom) bottom = y0;
-    if (x1 < left) left = x1;
-    if (y1 < top) top = y1;
-    if (x1 > right) right = x1;
-    if (y1 > bottom) bottom = y1;
-    if (x2 < left) left = x2;
-    if (y2 < top) top = y2;
-    if (x2 > right) right = x2;
-    if (y2 > bottom) bottom = y2;
-    if (x3 < left) left = x3;
-    if (y3 < top) top = y3;
-    if (x3 > right) right = x3;
-    if (y3 > bottom) bottom = y3;
+    const left = lower(lower(lower(lower(Infinity, x0), x1), x2), x3);
+    const top = lower(lower(lower(lower(Infinity, y0), y1), y2), y3);
+    const right = higher(higher(higher(higher(-Infinity, x0), x1), x2), x3);
+    const bottom = higher(higher(higher(higher(-Infinity, y0), y1), y2), y3);
     // As `unionRect` takes a box: its corner and its corner plus its size.
     const far = left + (right - left);
     const low = top + (bottom - top);
-    if (left < minX) minX = left;
-    if (top < minY) minY = top;
-    if (left > maxX) maxX = left;
-    if (top > maxY) maxY = top;
-    if (far < minX) minX = far;
-    if (low < minY) minY = low;
-    if (far > maxX) maxX = far;
-    if (low > maxY) maxY = low;
+    minX = lower(lower(minX, left), far);
+    minY = lower(lower(minY, top), low);
+    maxX = higher(higher(maxX, left), far);
+    maxY = higher(higher(maxY, top), low);
   }
   return { x: minX, y: minY, width: maxX - minX, height: maxY - minY };
 }
